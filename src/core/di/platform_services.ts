@@ -1,0 +1,17 @@
+import type { KeyValueStore } from '../storage/key_value_store';
+import type { SecureStore } from '../storage/secure_store';
+import type { Connectivity } from '../services/connectivity';
+import type { AppLifecycleSource } from '../services/app_lifecycle';
+import type { CrashReporter } from '../services/crash_reporter';
+
+/**
+ * The device layer the registry is filled with: Capacitor/web implementations in the app,
+ * in-memory ones in tests.
+ */
+export interface PlatformServices {
+  preferences: () => KeyValueStore;
+  secureStore: () => SecureStore;
+  connectivity: () => Connectivity;
+  lifecycle: () => AppLifecycleSource;
+  crashReporter: () => CrashReporter;
+}

@@ -1,0 +1,75 @@
+/**
+ * The error values repositories return. Compared by value (the state holders' deep equality
+ * compares class, message and code), so two failures with the same fields are equal.
+ */
+export abstract class Failure {
+  readonly message: string;
+  readonly code: string | null;
+
+  protected constructor(message: string, code: string | null = null) {
+    this.message = message;
+    this.code = code ?? null;
+  }
+
+  toString(): string {
+    return `${this.constructor.name}(${this.message}${this.code ? `, code: ${this.code}` : ''})`;
+  }
+}
+
+export class ServerFailure extends Failure {
+  constructor(message: string, code: string | null = null) {
+    super(message, code);
+  }
+}
+
+export class NetworkFailure extends Failure {
+  constructor(message: string, code: string | null = null) {
+    super(message, code);
+  }
+}
+
+export class UnauthorizedFailure extends Failure {
+  constructor(message: string, code: string | null = null) {
+    super(message, code);
+  }
+}
+
+export class ValidationFailure extends Failure {
+  constructor(message: string, code: string | null = null) {
+    super(message, code);
+  }
+}
+
+export class CacheFailure extends Failure {
+  constructor(message: string, code: string | null = null) {
+    super(message, code);
+  }
+}
+
+export class AuthenticationFailure extends Failure {
+  constructor(message = 'User not authenticated', code: string | null = null) {
+    super(message, code);
+  }
+}
+
+export class AccountLockedFailure extends Failure {
+  readonly remainingMinutes: number;
+  readonly lockedUntil: Date | null;
+
+  constructor(message: string, remainingMinutes: number, lockedUntil: Date | null = null, code: string | null = null) {
+    super(message, code);
+    this.remainingMinutes = remainingMinutes;
+    this.lockedUntil = lockedUntil;
+  }
+}
+
+/** Either a failure or a value; what every repository operation returns. */
+export type Result<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: Failure };
+
+export function ok<T>(value: T): Result<T> {
+  return { ok: true, value };
+}
+
+export function fail<T = never>(failure: Failure): Result<T> {
+  return { ok: false, failure };
+}

@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_BRAND_NAME?: string;
+  readonly VITE_BRAND_NAME_ALT?: string;
+  readonly VITE_BRAND_SLOGAN?: string;
+  readonly VITE_WEB_SITE_URL?: string;
+  readonly VITE_TERMS_URL?: string;
+  readonly VITE_PRIVACY_URL?: string;
+  readonly VITE_INVITE_LINK_BASE?: string;
+  readonly VITE_FLAG_IMAGE_BASE_URL?: string;
+  readonly VITE_NETWORK_COUNTRY?: string;
+}
+
+declare module '*.module.css' {
+  const classes: Readonly<Record<string, string>>;
+  export default classes;
+}

@@ -1,0 +1,71 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+const DEFAULT_API = 'http://127.0.0.1:9090';
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Writes the Content-Security-Policy meta tag with connect-src limited to the API and WebSocket origins. */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const api = originOf(env.VITE_API_BASE_URL || DEFAULT_API) ?? DEFAULT_API;
+  const ws = api.replace(/^http:/, 'ws:').replace(/^https:/, 'wss:');
+  const flags = originOf(env.VITE_FLAG_IMAGE_BASE_URL ?? 'https://flagcdn.com');
+  const img = ["'self'", 'data:', 'blob:', api, flags].filter(Boolean).join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${img}`,
+    `connect-src 'self' ${api} ${ws}`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "worker-src 'self' blob:",
+  ].join('; ');
+  return {
+    name: 'kestrova-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      return html.replace(
+        '<!--csp-->',
+        `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [react(), contentSecurityPolicy(env)],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: {
+      outDir: 'dist',
+      sourcemap: false,
+      chunkSizeWarningLimit: 600,
+    },
+    test: {
+      environment: 'jsdom',
+      include: ['src/**/*.test.{ts,tsx}', 'fake-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+      setupFiles: ['src/test/setup.ts'],
+      env: {
+        VITE_API_BASE_URL: 'http://127.0.0.1:9090',
+        VITE_FLAG_IMAGE_BASE_URL: 'http://127.0.0.1:9090/flags',
+      },
+      testTimeout: 15000,
+      pool: 'threads',
+    },
+  };
+});
