@@ -1,0 +1,239 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import * as DialogPrimitive from '@radix-ui/react-dialog';
+import { Drawer } from 'vaul';
+import { Toaster } from 'sonner';
+import styles from './modal_host.module.css';
+
+/**
+ * Imperative modals for the whole app: bottom sheets (vaul) and centred dialogs (Radix Dialog, the
+ * primitive vaul itself is built on, so sheets and dialogs share one layer and focus-scope stack and
+ * stack on top of each other correctly). Each `show*` call returns a promise of the result the modal
+ * was closed with; every dismissal (barrier, drag, Escape, back button) resolves `undefined`.
+ */
+
+export type CloseModal<T> = (result?: T) => void;
+export type ModalRender<T> = (close: CloseModal<T>) => ReactNode;
+
+export interface BottomSheetOptions {
+  /** Accessible name of the sheet. */
+  label?: string;
+  /** false: barrier taps, dragging, Escape and the back button leave the sheet open. Default true. */
+  dismissible?: boolean;
+}
+
+export interface DialogOptions {
+  /** Accessible name of the dialog. */
+  label?: string;
+  /** false: a tap outside the panel leaves it open. Default true. */
+  barrierDismissible?: boolean;
+  /** false: neither the barrier, Escape nor the back button close it; only the caller does. Default true. */
+  dismissible?: boolean;
+  /** 'alertdialog' for dialogs that interrupt with an error or a question. Default 'dialog'. */
+  role?: 'dialog' | 'alertdialog';
+}
+
+interface Entry {
+  id: number;
+  kind: 'sheet' | 'dialog';
+  render: ModalRender<unknown>;
+  label: string;
+  dismissible: boolean;
+  barrierDismissible: boolean;
+  role: 'dialog' | 'alertdialog';
+  open: boolean;
+  opener: HTMLElement | null;
+  close: CloseModal<unknown>;
+}
+
+/** How long a closed sheet stays mounted for its slide-out when vaul does not report the end. */
+const SHEET_EXIT_FALLBACK_MS = 600;
+
+let entries: readonly Entry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly Entry[]): void {
+  entries = next;
+  for (const l of listeners) l();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function snapshot(): readonly Entry[] {
+  return entries;
+}
+
+function remove(id: number): void {
+  if (entries.some((e) => e.id === id)) publish(entries.filter((e) => e.id !== id));
+}
+
+function open<T>(
+  kind: Entry['kind'],
+  render: ModalRender<T>,
+  settings: Pick<Entry, 'label' | 'dismissible' | 'barrierDismissible' | 'role'>,
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    const active = typeof document !== 'undefined' ? document.activeElement : null;
+    let settled = false;
+    const close: CloseModal<unknown> = (result) => {
+      if (settled) return;
+      settled = true;
+      const wasTopmost = topmostOpen()?.id === id;
+      publish(entries.map((e) => (e.id === id ? { ...e, open: false } : e)));
+      resolve(result as T | undefined);
+      if (wasTopmost) restoreFocus(opener);
+      if (kind === 'dialog') remove(id);
+      else setTimeout(() => remove(id), SHEET_EXIT_FALLBACK_MS);
+    };
+    const opener = active instanceof HTMLElement && active !== document.body ? active : null;
+    publish([
+      ...entries,
+      { id, kind, render: render as ModalRender<unknown>, ...settings, open: true, opener, close },
+    ]);
+  });
+}
+
+function restoreFocus(el: HTMLElement | null): void {
+  if (!el) return;
+  // After the closing modal's focus scope lets go.
+  setTimeout(() => {
+    if (el.isConnected) el.focus();
+  }, 0);
+}
+
+function topmostOpen(): Entry | undefined {
+  for (let i = entries.length - 1; i >= 0; i--) if (entries[i].open) return entries[i];
+  return undefined;
+}
+
+/** Opens a bottom sheet; resolves with the value given to `close`, or undefined when dismissed. */
+export function showBottomSheet<T>(
+  render: ModalRender<T>,
+  opts: BottomSheetOptions = {},
+): Promise<T | undefined> {
+  const dismissible = opts.dismissible ?? true;
+  return open('sheet', render, {
+    label: opts.label ?? 'Bottom sheet',
+    dismissible,
+    barrierDismissible: dismissible,
+    role: 'dialog',
+  });
+}
+
+/** Opens a blocking centred dialog; resolves with the value given to `close`, or undefined when dismissed. */
+export function showDialog<T>(render: ModalRender<T>, opts: DialogOptions = {}): Promise<T | undefined> {
+  const dismissible = opts.dismissible ?? true;
+  return open('dialog', render, {
+    label: opts.label ?? 'Dialog',
+    dismissible,
+    barrierDismissible: dismissible && (opts.barrierDismissible ?? true),
+    role: opts.role ?? 'dialog',
+  });
+}
+
+/**
+ * The system back button: closes the topmost modal when it may be dismissed. Returns true when a
+ * modal was showing (the press is used up, even by a modal that stays open), false when there is
+ * none and the shell should navigate back instead.
+ */
+export function handleBackButton(): boolean {
+  const top = topmostOpen();
+  if (!top) return false;
+  if (top.dismissible) top.close(undefined);
+  return true;
+}
+
+/** Whether any modal is showing. */
+export function hasOpenModal(): boolean {
+  return topmostOpen() !== undefined;
+}
+
+/** Closes every modal without a result (sign-out, tests). */
+export function closeAllModals(): void {
+  for (const e of [...entries].reverse()) e.close(undefined);
+}
+
+function SheetView({ entry }: { entry: Entry }) {
+  return (
+    <Drawer.Root
+      open={entry.open}
+      dismissible={entry.dismissible}
+      onOpenChange={(next) => {
+        if (!next) entry.close(undefined);
+      }}
+      onAnimationEnd={(isOpen) => {
+        if (!isOpen) remove(entry.id);
+      }}
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className={styles.sheetOverlay} data-modal-barrier="" />
+        <Drawer.Content
+          className={styles.sheet}
+          aria-describedby={undefined}
+          aria-modal="true"
+          onCloseAutoFocus={(e) => e.preventDefault()}
+        >
+          <Drawer.Title className={styles.visuallyHidden}>{entry.label}</Drawer.Title>
+          <div className={styles.handle} aria-hidden="true" />
+          <div className={styles.sheetBody}>{entry.render(entry.close)}</div>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+function DialogView({ entry }: { entry: Entry }) {
+  return (
+    <DialogPrimitive.Root
+      open={entry.open}
+      onOpenChange={(next) => {
+        if (!next) entry.close(undefined);
+      }}
+    >
+      <DialogPrimitive.Portal>
+        <DialogPrimitive.Overlay className={styles.dialogOverlay} data-modal-barrier="" />
+        <DialogPrimitive.Content
+          className={styles.dialog}
+          role={entry.role}
+          aria-modal="true"
+          aria-describedby={undefined}
+          onCloseAutoFocus={(e) => e.preventDefault()}
+          onEscapeKeyDown={(e) => {
+            if (!entry.dismissible) e.preventDefault();
+          }}
+          onInteractOutside={(e) => {
+            if (!entry.barrierDismissible) e.preventDefault();
+          }}
+        >
+          <DialogPrimitive.Title className={styles.visuallyHidden}>{entry.label}</DialogPrimitive.Title>
+          {entry.render(entry.close)}
+        </DialogPrimitive.Content>
+      </DialogPrimitive.Portal>
+    </DialogPrimitive.Root>
+  );
+}
+
+/** Renders every open sheet and dialog; mount once near the root. */
+export function ModalHost() {
+  const list = useSyncExternalStore(subscribe, snapshot, snapshot);
+  return (
+    <>
+      {list.map((entry) =>
+        entry.kind === 'sheet' ? (
+          <SheetView key={entry.id} entry={entry} />
+        ) : (
+          <DialogView key={entry.id} entry={entry} />
+        ),
+      )}
+    </>
+  );
+}
+
+/** The toast area at the top of the screen; mount once near the root. */
+export function ToastHost() {
+  return <Toaster position="top-center" expand visibleToasts={5} gap={8} offset={{ top: 12 }} />;
+}
