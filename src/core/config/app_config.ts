@@ -7,7 +7,8 @@ const PLACEHOLDERS = [PLACEHOLDER_BRAND, `${PLACEHOLDER_BRAND} User`, 'Your slog
 
 export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:9090';
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
-const EMULATOR_HOST = '10.0.2.2';
+/** The address under which the Android emulator reaches its host machine. */
+export const EMULATOR_HOST = '10.0.2.2';
 
 interface BuildEnv {
   apiBaseUrl?: string;

@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Bloc, BlocObservers, type BlocObserver } from './bloc';
+import { deepEqual } from './deep_equal';
+
+class Load {
+  constructor(
+    readonly value: number,
+    readonly delayMs = 0,
+  ) {}
+}
+class Boom {}
+
+type S = { type: 'Initial' } | { type: 'Loaded'; value: number; at?: Date };
+
+class CounterBloc extends Bloc<Load | Boom, S> {
+  constructor() {
+    super({ type: 'Initial' });
+    this.on(Load, async (e, emit) => {
+      if (e.delayMs) await new Promise((r) => setTimeout(r, e.delayMs));
+      emit({ type: 'Loaded', value: e.value });
+    });
+    this.on(Boom, () => {
+      throw new Error('handler failed');
+    });
+  }
+}
+
+const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+
+afterEach(() => BlocObservers.install({}));
+
+describe('Bloc', () => {
+  it('starts every handler at once, so a slow event does not hold back a fast one', async () => {
+    const bloc = new CounterBloc();
+    const seen: number[] = [];
+    bloc.subscribe((s) => s.type === 'Loaded' && seen.push(s.value));
+    bloc.add(new Load(1, 30));
+    bloc.add(new Load(2, 0));
+    await tick(50);
+    expect(seen).toEqual([2, 1]);
+  });
+
+  it('does not re-emit a state equal by value, and drops emits after close', async () => {
+    const bloc = new CounterBloc();
+    const seen: S[] = [];
+    bloc.subscribe((s) => seen.push(s));
+    bloc.add(new Load(5));
+    bloc.add(new Load(5));
+    await tick();
+    expect(seen).toHaveLength(1);
+
+    bloc.add(new Load(6, 20));
+    await bloc.close();
+    await tick(40);
+    expect(bloc.state).toEqual({ type: 'Loaded', value: 5 });
+    expect(seen).toHaveLength(1);
+  });
+
+  it('reports creation, transitions, handler errors and closing to the one observer', async () => {
+    const log: string[] = [];
+    const observer: BlocObserver = {
+      onCreate: (b) => log.push(`create ${b.constructor.name}`),
+      onTransition: (_b, t) => log.push(`transition ${(t.event as object).constructor.name}`),
+      onError: (_b, e) => log.push(`error ${(e as Error).message}`),
+      onClose: () => log.push('close'),
+    };
+    BlocObservers.install(observer);
+    const bloc = new CounterBloc();
+    bloc.add(new Load(1));
+    bloc.add(new Boom());
+    await tick();
+    await bloc.close();
+    expect(log).toEqual(['create CounterBloc', 'transition Load', 'error handler failed', 'close']);
+  });
+});
+
+describe('deepEqual', () => {
+  class Money {
+    constructor(readonly amount: number) {}
+  }
+  class Other {
+    constructor(readonly amount: number) {}
+  }
+  it.each([
+    ['dates as instants', new Date(1000), new Date(1000), true],
+    ['different instants', new Date(1000), new Date(1001), false],
+    ['nested objects', { a: [1, { b: 2 }] }, { a: [1, { b: 2 }] }, true],
+    ['extra key', { a: 1 }, { a: 1, b: undefined }, false],
+    ['same class same fields', new Money(1), new Money(1), true],
+    ['different classes same fields', new Money(1), new Other(1), false],
+    ['maps', new Map([['k', [1]]]), new Map([['k', [1]]]), true],
+    ['NaN equals NaN', NaN, NaN, true],
+  ])('%s', (_name, a, b, expected) => {
+    expect(deepEqual(a, b)).toBe(expected);
+  });
+});

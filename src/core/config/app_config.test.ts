@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import {
+  deriveWsBaseUrl,
+  EMULATOR_HOST,
+  normalizeLocalDevHost,
+  resolveBrandName,
+  resolveBrandSlogan,
+} from './app_config';
+
+describe('normalizeLocalDevHost', () => {
+  it.each([
+    ['loopback name keeps port and path', 'http://localhost:9090/api/v1', `http://${EMULATOR_HOST}:9090/api/v1`],
+    ['IPv4 loopback', 'http://127.0.0.1:9090', `http://${EMULATOR_HOST}:9090`],
+    ['IPv6 loopback', 'http://[::1]:9090/x?y=1', `http://${EMULATOR_HOST}:9090/x?y=1`],
+    ['other host unchanged', 'https://api.example.com:8443/v1', 'https://api.example.com:8443/v1'],
+    ['empty stays empty', '', ''],
+    ['not a URL unchanged', 'not a url', 'not a url'],
+  ])('on Android: %s', (_n, input, expected) => {
+    expect(normalizeLocalDevHost(input, true)).toBe(expected);
+  });
+
+  it('keeps loopback as loopback outside the Android shell', () => {
+    expect(normalizeLocalDevHost('http://127.0.0.1:9090', false)).toBe('http://127.0.0.1:9090');
+    expect(deriveWsBaseUrl('http://127.0.0.1:9090', false)).toBe('ws://127.0.0.1:9090');
+  });
+
+  it('derives wss from https', () => {
+    expect(deriveWsBaseUrl('https://api.example.com', false)).toBe('wss://api.example.com');
+  });
+});
+
+describe('brand values', () => {
+  it.each([
+    [undefined, undefined, 'kestrova'],
+    ['   ', undefined, 'kestrova'],
+    ['YourBrand', 'YourBrand User', 'kestrova'],
+    ['  Kestrova  ', undefined, 'Kestrova'],
+    ['YourBrand', 'Kestrova NG', 'Kestrova NG'],
+  ])('name from %j / %j is %j', (first, second, expected) => {
+    expect(resolveBrandName(first, second)).toBe(expected);
+  });
+
+  it.each([
+    [undefined, 'Your Trusted Card Trading Platform'],
+    ['Your slogan here', 'Your Trusted Card Trading Platform'],
+    [' Sell cards fast ', 'Sell cards fast'],
+  ])('slogan from %j is %j', (slogan, expected) => {
+    expect(resolveBrandSlogan(slogan)).toBe(expected);
+  });
+});

@@ -1,0 +1,39 @@
+import { CircleAlert } from 'lucide-react';
+
+type Hook = (error: unknown) => void;
+let hook: Hook = () => {};
+
+/** The error handler installs where errors caught while building views go. */
+export function setFrameworkErrorHook(next: Hook): void {
+  hook = next;
+}
+
+export function reportFrameworkError(error: unknown): void {
+  try {
+    hook(error);
+  } catch {
+    // The hook must never break the error view.
+  }
+}
+
+/** Shown in place of a view whose build failed. */
+export function ProductionErrorView() {
+  return (
+    <div
+      role="alert"
+      style={{
+        minHeight: '100dvh',
+        background: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+      }}
+    >
+      <CircleAlert size={48} color="#FF4D4F" aria-hidden="true" />
+      <p style={{ margin: 0, fontSize: 18, fontWeight: 700, color: '#111111' }}>Something went wrong</p>
+      <p style={{ margin: 0, fontSize: 14, color: '#8A96A6' }}>Please try again later</p>
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import { CircleAlert } from 'lucide-react';
+import { Toaster, toast } from 'sonner';
+import styles from './snack_bar_helper.module.css';
+
+const SNACKBAR_TOASTER = 'snackbar';
+
+type Mapper = (message: string) => string;
+let mapMessage: Mapper = (m) => m;
+const shown: Array<string | number> = [];
+
+/** The error-sentence mapper is installed once the error mapping is available. */
+export function setSnackBarMessageMapper(mapper: Mapper): void {
+  mapMessage = mapper;
+}
+
+/** Floating error bar above the bottom navigation; one at a time. */
+export const SnackBarHelper = {
+  showError(message: string): void {
+    const text = mapMessage(message);
+    for (const id of shown.splice(0)) toast.dismiss(id);
+    const id = toast.custom(
+      () => (
+        <div className={styles.bar} role="alert">
+          <CircleAlert size={20} color="#FFFFFF" aria-hidden="true" />
+          <span className={styles.text}>{text}</span>
+        </div>
+      ),
+      { toasterId: SNACKBAR_TOASTER, duration: 4000 },
+    );
+    shown.push(id);
+  },
+};
+
+export function SnackBarHost() {
+  return (
+    <Toaster
+      id={SNACKBAR_TOASTER}
+      position="bottom-center"
+      offset={{ bottom: 100, left: 16, right: 16 }}
+      mobileOffset={{ bottom: 100, left: 16, right: 16 }}
+      visibleToasts={1}
+      toastOptions={{ unstyled: true }}
+    />
+  );
+}

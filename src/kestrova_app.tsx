@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState } from 'react';
+import { RouterProvider } from 'react-router';
+import { BlocProvider } from './core/bloc/react';
+import type { BlocBase } from './core/bloc/bloc';
+import { sl, type ServiceRegistry } from './core/di/registry';
+import { APP_BLOC_TOKENS } from './core/di/app_bloc_tokens';
+import { LocalStorageServiceToken } from './core/di/core_tokens';
+import { ThemeModeController } from './core/theme/theme_mode_controller';
+import { ThemeModeContext, useThemeMode } from './core/theme/theme_mode_context';
+import { AppTheme } from './core/theme/app_theme';
+import { AppConfig } from './core/config/app_config';
+import { preloadCommonImagesManaged } from './core/services/deferred_preload';
+import { SnackBarHost } from './core/utils/snack_bar_helper';
+import type { AppDataRouter } from './core/router/app_router';
+import { resolveLocale } from './l10n/app_localizations';
+
+/** Obtains the application-wide state holders in their fixed order; the registry owns them. */
+export function appWideBlocs(registry: ServiceRegistry = sl): BlocBase<unknown>[] {
+  const blocs: BlocBase<unknown>[] = [];
+  for (const token of APP_BLOC_TOKENS) {
+    const bloc = registry.maybeGet(token);
+    if (bloc) blocs.push(bloc);
+  }
+  return blocs;
+}
+
+function AppFrame({ controller, router, hosts }: FrameProps & { controller: ThemeModeController }) {
+  const mode = useThemeMode(controller);
+  const theme = mode === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
+  useEffect(() => {
+    document.title = AppConfig.brandName;
+    document.documentElement.lang = resolveLocale(navigator.languages ?? [navigator.language]);
+  }, []);
+  useEffect(() => {
+    document.documentElement.dataset.themeMode = mode;
+    document.documentElement.dataset.theme = theme.name;
+  }, [mode, theme.name]);
+  return (
+    <div className="app-frame">
+      <RouterProvider router={router} />
+      {hosts}
+      <SnackBarHost />
+    </div>
+  );
+}
+
+interface FrameProps {
+  router: AppDataRouter;
+  /** Overlay hosts (dialogs, sheets, toasts) mounted once beside the routed page. */
+  hosts?: React.ReactNode;
+}
+
+/** The root view: theme-mode controller and the application-wide state holders above every page. */
+export function KestrovaApp({ router, hosts, registry = sl }: FrameProps & { registry?: ServiceRegistry }) {
+  const [controller] = useState(() => new ThemeModeController(registry.get(LocalStorageServiceToken)));
+  const mounted = useRef(true);
+  const preload = useRef<Promise<void> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    preload.current ??= preloadCommonImagesManaged(registry, () => mounted.current);
+    return () => {
+      mounted.current = false;
+    };
+  }, [registry]);
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const blocs = appWideBlocs(registry);
+  return (
+    <ThemeModeContext.Provider value={controller}>
+      <BlocProvider blocs={blocs}>
+        <AppFrame controller={controller} router={router} hosts={hosts} />
+      </BlocProvider>
+    </ThemeModeContext.Provider>
+  );
+}
