@@ -1,0 +1,105 @@
+import { randomInt, randomUUID } from 'node:crypto';
+import { seedImages, seedUsers, type PrivateImage, type UserRecord } from './fixtures';
+import { TokenStore } from './token_store';
+
+export interface StateOptions {
+  now: () => number;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  codeTtlSeconds: number;
+}
+
+export interface IssuedCode {
+  email: string;
+  code: string;
+  expiresAt: number;
+  used: boolean;
+}
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/**
+ * Everything the backend remembers between requests. `reset` puts it back to the seeded fixtures;
+ * areas added later keep their collections here and re-seed them in `reset`.
+ */
+export class BackendState {
+  users = new Map<string, UserRecord>();
+  images = new Map<string, PrivateImage>();
+  /** The latest code issued per e-mail address; only that one is accepted. */
+  codes = new Map<string, IssuedCode>();
+  tokens!: TokenStore;
+
+  constructor(private readonly options: StateOptions) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.users = new Map(seedUsers().map((u) => [u.id, u]));
+    this.images = seedImages();
+    this.codes = new Map();
+    this.tokens = new TokenStore(
+      this.options.now,
+      this.options.accessTokenTtlSeconds,
+      this.options.refreshTokenTtlSeconds,
+    );
+  }
+
+  findUserByEmail(email: string): UserRecord | undefined {
+    const wanted = normaliseEmail(email);
+    for (const user of this.users.values()) if (user.email === wanted) return user;
+    return undefined;
+  }
+
+  /** A new account as the code sign-in creates it for an address seen for the first time. */
+  createUser(email: string, city: string | null, country: string | null): UserRecord {
+    const address = normaliseEmail(email);
+    const at = new Date(this.options.now()).toISOString();
+    const local = address.split('@')[0].replace(/[^a-z0-9]+/g, '_') || 'user';
+    const user: UserRecord = {
+      id: randomUUID(),
+      email: address,
+      username: `${local}_${randomInt(1000, 10000)}`,
+      role: 'user',
+      city,
+      country,
+      isActive: true,
+      isEmailVerified: true,
+      isOnline: false,
+      createdAt: at,
+      updatedAt: at,
+      lastLoginAt: at,
+      password: null,
+      failedLoginAttempts: 0,
+      avatarUrl: null,
+      walletId: `wal_${randomUUID().replace(/-/g, '').slice(0, 16).toUpperCase()}`,
+      walletBalance: 0,
+      lockedUntil: null,
+    };
+    this.users.set(user.id, user);
+    return user;
+  }
+
+  issueCode(email: string): IssuedCode {
+    const issued: IssuedCode = {
+      email: normaliseEmail(email),
+      code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+      expiresAt: this.options.now() + this.options.codeTtlSeconds * 1000,
+      used: false,
+    };
+    this.codes.set(issued.email, issued);
+    return issued;
+  }
+
+  /** Minutes left on a sign-in lock, rounded down; undefined when the user is not locked. */
+  lockRemainingMinutes(user: UserRecord): number | undefined {
+    if (user.lockedUntil === null) return undefined;
+    const left = user.lockedUntil - this.options.now();
+    if (left <= 0) {
+      user.lockedUntil = null;
+      return undefined;
+    }
+    return Math.floor(left / 60_000);
+  }
+}
