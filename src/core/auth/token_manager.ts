@@ -1,0 +1,389 @@
+import { createToken } from '../di/registry';
+import { AppConfig } from '../config/app_config';
+import { debugLog } from '../services/logger_service';
+import { createAxiosTransport } from '../network/axios_transport';
+import {
+  TransportError,
+  isTransportError,
+  type ErrorStep,
+  type HttpInterceptor,
+  type HttpResponse,
+  type HttpTransport,
+  type RequestOptions,
+  type RequestStep,
+  type ResponseStep,
+} from '../network/http_types';
+import { AuthTokenPair } from './auth_token_pair';
+import { FreshTokenStorage } from './fresh_token_storage';
+import type { TokenStorageService } from './token_storage_service';
+
+export enum AuthenticationStatus {
+  /** The stored pair has not been read yet. */
+  initial = 'initial',
+  unauthenticated = 'unauthenticated',
+  authenticated = 'authenticated',
+}
+
+export interface Subscription {
+  cancel(): void;
+}
+
+/** Delivers the current value at once, then every value published later. */
+export interface StatusStream<T> {
+  listen(onData: (value: T) => void, onError?: (error: unknown) => void): Subscription;
+}
+
+/** The failure with which a refresh gives up and signs the user out. */
+export class RevokeTokenException extends Error {
+  constructor() {
+    super('Token refresh refused');
+    this.name = 'RevokeTokenException';
+  }
+}
+
+export const REFRESH_PATH = '/api/v1/user/auth/refresh';
+/**
+ * Request extra naming the pair a request was sent with: its generation number, or null without
+ * a pair. A number, not the pair, so no token rides along in the request's extras.
+ */
+export const SENT_TOKEN_EXTRA = 'token_generation';
+
+const DEFAULT_EXPIRES_IN = 3600;
+
+/** The token manager's own client: no interceptors, its own time-outs. */
+export interface TokenClientOptions {
+  transport: HttpTransport;
+  baseUrl?: string;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  sendTimeoutMs?: number;
+}
+
+interface OwnClient {
+  transport: HttpTransport;
+  baseUrl: string;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  sendTimeoutMs: number;
+}
+
+type Listener = { onData: (s: AuthenticationStatus) => void; onError?: (e: unknown) => void };
+
+/**
+ * Holds the bearer pair, signs every request with it and renews it when the backend answers 401.
+ * At most one refresh runs at a time; requests that met a 401 while it ran reuse its result.
+ */
+export class TokenManager {
+  private pair: AuthTokenPair | null = null;
+  /** Goes up whenever another pair (or none) is held. */
+  private generation = 0;
+  private status = AuthenticationStatus.initial;
+  private readonly listeners = new Set<Listener>();
+  private readonly settled: Promise<void>;
+  private markSettled!: () => void;
+  private refreshing: Promise<AuthTokenPair> | null = null;
+  /** Errors this step already ended a recovery with. */
+  private readonly handled = new WeakSet<TransportError>();
+  private readonly client: OwnClient;
+  private readonly storage: FreshTokenStorage;
+
+  /** The token step of the application client's chain. */
+  readonly interceptor: HttpInterceptor;
+
+  constructor(tokenStorage: TokenStorageService, client: TokenClientOptions) {
+    this.storage = new FreshTokenStorage(tokenStorage);
+    this.client = {
+      transport: client.transport,
+      baseUrl: client.baseUrl ?? AppConfig.apiBaseUrl,
+      connectTimeoutMs: client.connectTimeoutMs ?? 30_000,
+      receiveTimeoutMs: client.receiveTimeoutMs ?? 60_000,
+      sendTimeoutMs: client.sendTimeoutMs ?? 30_000,
+    };
+    this.settled = new Promise((resolve) => (this.markSettled = resolve));
+    this.interceptor = {
+      name: 'TokenInterceptor',
+      onRequest: (options) => this.onRequest(options),
+      onResponse: (response) => this.onResponse(response),
+      onError: (error) => this.onError(error),
+    };
+    void this.storage.read().then((stored) => {
+      if (this.status !== AuthenticationStatus.initial) return;
+      this.hold(stored);
+      this.publish(stored ? AuthenticationStatus.authenticated : AuthenticationStatus.unauthenticated);
+    });
+  }
+
+  /** The current pair; before the stored pair has been read, waits for it. */
+  get token(): Promise<AuthTokenPair | null> {
+    if (this.status !== AuthenticationStatus.initial) return Promise.resolve(this.pair);
+    return this.settled.then(() => this.pair);
+  }
+
+  get authenticationStatus(): StatusStream<AuthenticationStatus> {
+    return {
+      listen: (onData, onError) => {
+        const listener: Listener = { onData, onError };
+        this.listeners.add(listener);
+        deliver(listener, this.status);
+        return { cancel: () => this.listeners.delete(listener) };
+      },
+    };
+  }
+
+  /** Keeps and stores the pair and publishes `authenticated`; with none, signs out. */
+  async setToken(pair: AuthTokenPair | null): Promise<void> {
+    if (pair === null) {
+      this.hold(null);
+      this.publish(AuthenticationStatus.unauthenticated);
+      await this.storage.delete();
+      return;
+    }
+    this.hold(pair);
+    this.publish(AuthenticationStatus.authenticated);
+    await this.storage.write(pair);
+  }
+
+  /** Forgets the pair, publishes `unauthenticated` (once) and deletes the stored sign-in records. */
+  async revokeToken(): Promise<void> {
+    this.hold(null);
+    if (this.status !== AuthenticationStatus.unauthenticated) {
+      this.publish(AuthenticationStatus.unauthenticated);
+    }
+    await this.storage.delete();
+  }
+
+  private hold(pair: AuthTokenPair | null): void {
+    this.pair = pair;
+    this.generation += 1;
+  }
+
+  private sentWith(): number | null {
+    return this.pair ? this.generation : null;
+  }
+
+  private publish(status: AuthenticationStatus): void {
+    this.status = status;
+    if (status !== AuthenticationStatus.initial) this.markSettled();
+    for (const l of [...this.listeners]) deliver(l, status);
+  }
+
+  // ── the token step ────────────────────────────────────────────────────────
+
+  private async onRequest(options: RequestOptions): Promise<RequestStep> {
+    const pair = await this.token;
+    const extra = { ...options.extra, [SENT_TOKEN_EXTRA]: this.sentWith() };
+    const headers = pair ? withAuthorization(options.headers, pair) : options.headers;
+    return { type: 'next', options: { ...options, headers, extra } };
+  }
+
+  private async onResponse(response: HttpResponse): Promise<ResponseStep> {
+    if (response.status !== 401) return { type: 'next', response };
+    const outcome = await this.recover(response.request, response);
+    if (outcome.type === 'resolve') return { type: 'next', response: outcome.response };
+    // Thrown, so that the error phase (offline step, error translator) sees it like any other.
+    throw outcome.error;
+  }
+
+  private async onError(error: TransportError): Promise<ErrorStep> {
+    const response = error.response;
+    if (
+      !response ||
+      !this.pair ||
+      error.innerError instanceof RevokeTokenException ||
+      response.status !== 401 ||
+      this.handled.has(error)
+    ) {
+      return { type: 'next', error };
+    }
+    const outcome = await this.recover(error.request, response);
+    return outcome.type === 'resolve' ? outcome : { type: 'next', error: outcome.error };
+  }
+
+  /** Obtains a fresh pair and re-sends the request with it on the own client. */
+  private async recover(
+    request: RequestOptions,
+    response: HttpResponse,
+  ): Promise<{ type: 'resolve'; response: HttpResponse } | { type: 'reject'; error: TransportError }> {
+    const outcome = await this.recoverOnce(request, response);
+    // A failure of the re-sent request is final here: it is never refreshed for a second time.
+    if (outcome.type === 'reject') this.handled.add(outcome.error);
+    return outcome;
+  }
+
+  private async recoverOnce(
+    request: RequestOptions,
+    response: HttpResponse,
+  ): Promise<{ type: 'resolve'; response: HttpResponse } | { type: 'reject'; error: TransportError }> {
+    let fresh: AuthTokenPair;
+    try {
+      fresh = await this.freshPair(request.extra[SENT_TOKEN_EXTRA]);
+    } catch (e) {
+      if (isTransportError(e)) return { type: 'reject', error: e };
+      return {
+        type: 'reject',
+        error: new TransportError({
+          kind: 'unknown',
+          request,
+          response,
+          innerError: new RevokeTokenException(),
+        }),
+      };
+    }
+    try {
+      return { type: 'resolve', response: await this.resend(request, fresh) };
+    } catch (e) {
+      if (isTransportError(e)) return { type: 'reject', error: e };
+      return { type: 'reject', error: new TransportError({ kind: 'unknown', request, innerError: e }) };
+    }
+  }
+
+  private freshPair(sentWith: unknown): Promise<AuthTokenPair> {
+    const held = this.pair;
+    if (held && sentWith !== this.generation) return Promise.resolve(held);
+    if (!this.refreshing) {
+      this.refreshing = this.runRefresh().finally(() => {
+        this.refreshing = null;
+      });
+    }
+    return this.refreshing;
+  }
+
+  private async runRefresh(): Promise<AuthTokenPair> {
+    const current = this.pair;
+    let renewed: AuthTokenPair;
+    try {
+      renewed = await this.refreshToken(current);
+    } catch (e) {
+      // Only sign out the session the refresh was made for; a sign-in meanwhile stays.
+      if (e instanceof RevokeTokenException && this.pair === current) {
+        await this.revokeToken().catch((err: unknown) =>
+          debugLog('❌ [TokenManager] Failed to delete stored tokens: ', errorName(err)),
+        );
+      }
+      throw e;
+    }
+    if (this.pair !== current) {
+      // Signed out or signed in again while the refresh ran: that decision stands.
+      if (this.pair) return this.pair;
+      throw new RevokeTokenException();
+    }
+    this.hold(renewed);
+    this.publish(AuthenticationStatus.authenticated);
+    try {
+      await this.storage.write(renewed);
+    } catch (err) {
+      // The renewed pair is held in memory and keeps working for this session.
+      debugLog('❌ [TokenManager] Failed to store renewed tokens: ', errorName(err));
+    }
+    return renewed;
+  }
+
+  /** The refresh call on the own client. */
+  private async refreshToken(current: AuthTokenPair | null): Promise<AuthTokenPair> {
+    if (!current) throw new RevokeTokenException();
+    const request: RequestOptions = {
+      method: 'POST',
+      path: REFRESH_PATH,
+      baseUrl: this.client.baseUrl,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      data: { refresh_token: current.refreshToken },
+      responseType: 'json',
+      extra: {},
+      connectTimeoutMs: this.client.connectTimeoutMs,
+      sendTimeoutMs: this.client.sendTimeoutMs,
+      receiveTimeoutMs: this.client.receiveTimeoutMs,
+    };
+    let response: HttpResponse;
+    try {
+      response = ensureSuccess(await this.client.transport(request));
+    } catch (e) {
+      if (isTransportError(e)) {
+        debugLog('❌ [TokenManager] Refresh failed: ', e.description ?? e.kind);
+        const status = e.response?.status;
+        if (status === 401 || status === 403) throw new RevokeTokenException();
+        throw e;
+      }
+      debugLog('❌ [TokenManager] Unexpected refresh error: ', errorName(e));
+      throw new RevokeTokenException();
+    }
+    const pair = readRefreshReply(response);
+    if (!pair) throw new RevokeTokenException();
+    return pair;
+  }
+
+  private async resend(request: RequestOptions, pair: AuthTokenPair): Promise<HttpResponse> {
+    const options: RequestOptions = {
+      ...request,
+      headers: withAuthorization(request.headers, pair),
+      data: copyBody(request.data),
+      extra: { ...request.extra, [SENT_TOKEN_EXTRA]: this.pair === pair ? this.generation : null },
+      connectTimeoutMs: this.client.connectTimeoutMs,
+    };
+    return ensureSuccess(await this.client.transport(options));
+  }
+}
+
+function deliver(listener: Listener, status: AuthenticationStatus): void {
+  try {
+    listener.onData(status);
+  } catch {
+    // A failing listener must not stop the others.
+  }
+}
+
+function withAuthorization(headers: Record<string, string>, pair: AuthTokenPair): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() !== 'authorization') out[k] = v;
+  out.Authorization = pair.authorizationHeader;
+  return out;
+}
+
+/** A transport that hands back an error status counts it as a bad response, like the main client. */
+function ensureSuccess(response: HttpResponse): HttpResponse {
+  if (response.status >= 200 && response.status < 300) return response;
+  throw new TransportError({
+    kind: 'badResponse',
+    request: response.request,
+    response,
+    description: `The request returned status ${response.status}`,
+  });
+}
+
+/** The new pair from a 200 reply, or none when the reply is not one. */
+function readRefreshReply(response: HttpResponse): AuthTokenPair | null {
+  if (response.status !== 200) return null;
+  const body = response.data;
+  if (typeof body !== 'object' || body === null) return null;
+  const data = (body as Record<string, unknown>).data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const { access_token, refresh_token, expires_in } = data as Record<string, unknown>;
+  if (typeof access_token !== 'string' || typeof refresh_token !== 'string') return null;
+  let expiresIn = DEFAULT_EXPIRES_IN;
+  if (expires_in !== undefined && expires_in !== null) {
+    if (typeof expires_in !== 'number' || !Number.isInteger(expires_in)) return null;
+    expiresIn = expires_in;
+  }
+  return new AuthTokenPair(access_token, refresh_token, 'Bearer', expiresIn);
+}
+
+/** A multipart body is copied so the re-sent request gets its own; other bodies are reused. */
+function copyBody(data: unknown): unknown {
+  if (typeof FormData !== 'undefined' && data instanceof FormData) {
+    const copy = new FormData();
+    for (const [name, value] of data.entries()) copy.append(name, value);
+    return copy;
+  }
+  return data;
+}
+
+/** Errors are named, never printed whole: their text could carry a request body. */
+function errorName(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
+export const TokenManagerToken = createToken<TokenManager>('TokenManager');
+
+/** The registry's builder: a token manager whose own client sends with axios, outside any chain. */
+export function createTokenManager(tokenStorage: TokenStorageService): TokenManager {
+  return new TokenManager(tokenStorage, { transport: createAxiosTransport() });
+}
