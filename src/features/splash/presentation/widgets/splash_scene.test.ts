@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import {
+  createParticles,
+  foregroundValues,
+  particleColor,
+  particlePosition,
+  pulseRings,
+  type SplashParticle,
+} from './splash_scene';
+
+const particle = (over: Partial<SplashParticle> = {}): SplashParticle => ({
+  x: 0.5,
+  y: 0.1,
+  radius: 2,
+  speed: 0.2,
+  opacity: 0.3,
+  phase: 0,
+  ...over,
+});
+
+describe('particlePosition', () => {
+  const W = 390;
+  const H = 844;
+
+  it.each([
+    ['starts at its own height', particle({ y: 0.1 }), 0, 0.1],
+    ['rises as t grows', particle({ y: 0.5, speed: 0.2 }), 0.5, 0.5 - 0.5 * 0.2 * 1.6],
+    [
+      're-enters from below the page after the top',
+      particle({ y: 0.05, speed: 0.24 }),
+      0.5,
+      0.05 - 0.192 + 1.25,
+    ],
+    ['is back where it began after a full turn of 1.25', particle({ y: 0.3, speed: 0.25 }), 1 / 0.32, 0.3],
+  ])('%s', (_, p, t, fraction) => {
+    expect(particlePosition(p, t, W, H).y).toBeCloseTo(fraction * H, 6);
+  });
+
+  it('places the lowest quarter of the cycle below the visible page', () => {
+    const p = particle({ y: 0.05, speed: 0.24 });
+    const y = particlePosition(p, 0.5, W, H).y;
+    expect(y).toBeGreaterThan(H);
+    expect(y).toBeLessThan(1.25 * H);
+  });
+
+  it.each([
+    ['sways by the sine of its phase', particle({ x: 0.5, y: 0, phase: Math.PI / 2 }), 0, 0.528],
+    ['wraps past the right edge', particle({ x: 0.99, y: 0, phase: Math.PI / 2 }), 0, 0.018],
+    ['wraps past the left edge', particle({ x: 0.01, y: 0, phase: -Math.PI / 2 }), 0, 0.982],
+  ])('horizontally %s', (_, p, t, fraction) => {
+    expect(particlePosition(p, t, W, H).x).toBeCloseTo(fraction * W, 6);
+  });
+});
+
+describe('createParticles', () => {
+  it('draws 42 particles within their ranges', () => {
+    const values = [0, 0.999];
+    let i = 0;
+    const particles = createParticles(undefined, () => values[i++ % 2]);
+    expect(particles).toHaveLength(42);
+    for (const p of particles) {
+      for (const [v, lo, hi] of [
+        [p.x, 0, 1],
+        [p.y, 0, 1],
+        [p.radius, 1.2, 4],
+        [p.speed, 0.06, 0.24],
+        [p.opacity, 0.12, 0.47],
+        [p.phase, 0, 2 * Math.PI],
+      ]) {
+        expect(v).toBeGreaterThanOrEqual(lo);
+        expect(v).toBeLessThanOrEqual(hi);
+      }
+    }
+  });
+});
+
+describe('colours and curves', () => {
+  it.each([
+    [particle({ x: 0, y: 0, opacity: 0.2 }), 'rgba(126, 232, 255, 0.2)'],
+    [particle({ x: 1, y: 1, opacity: 0.47 }), 'rgba(216, 248, 255, 0.47)'],
+  ])('blends the particle colour towards white by (x + y) × 0.35', (p, expected) => {
+    expect(particleColor(p)).toBe(expected);
+  });
+
+  it('grows the logo from 0.8 and fades the texts in their own windows', () => {
+    expect(foregroundValues(0)).toEqual({
+      logoScale: 0.8,
+      logoOpacity: 0,
+      sloganOpacity: 0,
+      statusOpacity: 0,
+    });
+    const mid = foregroundValues(0.2);
+    expect(mid.logoOpacity).toBeGreaterThan(0);
+    expect(mid.sloganOpacity).toBeGreaterThan(0);
+    expect(mid.statusOpacity).toBe(0);
+    expect(foregroundValues(0.46)).toEqual({
+      logoScale: 1,
+      logoOpacity: 1,
+      sloganOpacity: 1,
+      statusOpacity: 1,
+    });
+  });
+
+  it('expands each ring from 0.38 m to 0.5 m while it fades out', () => {
+    const [first, second, third] = pulseRings(0, 168);
+    expect(first).toMatchObject({ radius: 0.38 * 168, opacity: 0.38 });
+    expect(second.opacity).toBeCloseTo(0.67 * 0.38, 10);
+    expect(third.opacity).toBeCloseTo(0.34 * 0.38, 10);
+    expect(pulseRings(1, 168)[0]).toMatchObject({ radius: 0.5 * 168, opacity: 0 });
+    expect(pulseRings(7, 168)).toEqual(pulseRings(1, 168));
+  });
+});
