@@ -70,31 +70,39 @@ function remove(id: number): void {
   if (entries.some((e) => e.id === id)) publish(entries.filter((e) => e.id !== id));
 }
 
+/** An open modal: its result, and a way for the code that opened it to close it. */
+export interface ModalHandle<T> {
+  readonly result: Promise<T | undefined>;
+  /** Closes the modal with `result`; does nothing once it has closed. */
+  close: CloseModal<T>;
+}
+
 function open<T>(
   kind: Entry['kind'],
   render: ModalRender<T>,
   settings: Pick<Entry, 'label' | 'dismissible' | 'barrierDismissible' | 'role'>,
-): Promise<T | undefined> {
-  return new Promise<T | undefined>((resolve) => {
-    const id = nextId++;
-    const active = typeof document !== 'undefined' ? document.activeElement : null;
-    let settled = false;
-    const close: CloseModal<unknown> = (result) => {
-      if (settled) return;
-      settled = true;
-      const wasTopmost = topmostOpen()?.id === id;
-      publish(entries.map((e) => (e.id === id ? { ...e, open: false } : e)));
-      resolve(result as T | undefined);
-      if (wasTopmost) restoreFocus(opener);
-      if (kind === 'dialog') remove(id);
-      else setTimeout(() => remove(id), SHEET_EXIT_FALLBACK_MS);
-    };
-    const opener = active instanceof HTMLElement && active !== document.body ? active : null;
-    publish([
-      ...entries,
-      { id, kind, render: render as ModalRender<unknown>, ...settings, open: true, opener, close },
-    ]);
-  });
+): ModalHandle<T> {
+  const id = nextId++;
+  const active = typeof document !== 'undefined' ? document.activeElement : null;
+  const opener = active instanceof HTMLElement && active !== document.body ? active : null;
+  let resolve!: (value: T | undefined) => void;
+  const result = new Promise<T | undefined>((r) => (resolve = r));
+  let settled = false;
+  const close: CloseModal<unknown> = (value) => {
+    if (settled) return;
+    settled = true;
+    const wasTopmost = topmostOpen()?.id === id;
+    publish(entries.map((e) => (e.id === id ? { ...e, open: false } : e)));
+    resolve(value as T | undefined);
+    if (wasTopmost) restoreFocus(opener);
+    if (kind === 'dialog') remove(id);
+    else setTimeout(() => remove(id), SHEET_EXIT_FALLBACK_MS);
+  };
+  publish([
+    ...entries,
+    { id, kind, render: render as ModalRender<unknown>, ...settings, open: true, opener, close },
+  ]);
+  return { result, close: close as CloseModal<T> };
 }
 
 function restoreFocus(el: HTMLElement | null): void {
@@ -115,6 +123,11 @@ export function showBottomSheet<T>(
   render: ModalRender<T>,
   opts: BottomSheetOptions = {},
 ): Promise<T | undefined> {
+  return openBottomSheet(render, opts).result;
+}
+
+/** Like `showBottomSheet`, also handing back a `close` for the opener. */
+export function openBottomSheet<T>(render: ModalRender<T>, opts: BottomSheetOptions = {}): ModalHandle<T> {
   const dismissible = opts.dismissible ?? true;
   return open('sheet', render, {
     label: opts.label ?? 'Bottom sheet',
@@ -126,6 +139,11 @@ export function showBottomSheet<T>(
 
 /** Opens a blocking centred dialog; resolves with the value given to `close`, or undefined when dismissed. */
 export function showDialog<T>(render: ModalRender<T>, opts: DialogOptions = {}): Promise<T | undefined> {
+  return openDialog(render, opts).result;
+}
+
+/** Like `showDialog`, also handing back a `close` for the opener. */
+export function openDialog<T>(render: ModalRender<T>, opts: DialogOptions = {}): ModalHandle<T> {
   const dismissible = opts.dismissible ?? true;
   return open('dialog', render, {
     label: opts.label ?? 'Dialog',
@@ -233,7 +251,22 @@ export function ModalHost() {
   );
 }
 
+/** Id of the top toast area; toasts meant for it carry it as their `toasterId`. */
+export const TOP_TOASTER_ID = 'top';
+
+const TOP_OFFSET = 'calc(env(safe-area-inset-top, 0px) + 12px)';
+
 /** The toast area at the top of the screen; mount once near the root. */
 export function ToastHost() {
-  return <Toaster position="top-center" expand visibleToasts={5} gap={8} offset={{ top: 12 }} />;
+  return (
+    <Toaster
+      id={TOP_TOASTER_ID}
+      position="top-center"
+      expand
+      visibleToasts={5}
+      gap={8}
+      offset={{ top: TOP_OFFSET }}
+      mobileOffset={{ top: TOP_OFFSET, left: 16, right: 16 }}
+    />
+  );
 }

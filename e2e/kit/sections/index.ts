@@ -1,0 +1,16 @@
+import type { ComponentType } from 'react';
+import { AtomsSection } from './atoms';
+import { FeedbackSection } from './feedback';
+
+export interface KitSection {
+  /** Anchor and `?section=` value. */
+  id: string;
+  title: string;
+  Component: ComponentType;
+}
+
+/** Every section of the kit page, in page order. */
+export const kitSections: KitSection[] = [
+  { id: 'atoms', title: 'Buttons, inputs, headers and loaders', Component: AtomsSection },
+  { id: 'feedback', title: 'Dialogs, toasts and views', Component: FeedbackSection },
+];
