@@ -185,12 +185,8 @@ export function createAxiosTransport(opts: AxiosTransportOptions = {}): HttpTran
 
     const response = toResponse(reply, options);
     if (response.status >= 200 && response.status < 300) return response;
-    throw new TransportError({
-      kind: 'badResponse',
-      request: options,
-      response,
-      description: badResponseDescription(response.status),
-    });
+    // No description of its own: the reply's status and body say what went wrong.
+    throw new TransportError({ kind: 'badResponse', request: options, response });
   };
 }
 
@@ -228,18 +224,6 @@ export function flattenHeaders(headers: unknown): Record<string, string> {
     out[name.toLowerCase()] = Array.isArray(value) ? value.map(String).join(', ') : String(value);
   }
   return out;
-}
-
-function badResponseDescription(status: number): string {
-  const range =
-    status >= 500
-      ? 'a server error'
-      : status >= 400
-        ? 'a client error'
-        : status >= 300
-          ? 'a redirection'
-          : 'an unexpected status';
-  return `The request returned ${range} with status code ${status}.`;
 }
 
 function abortReason(signal: AbortSignal): unknown {

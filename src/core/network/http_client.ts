@@ -193,7 +193,11 @@ export class ChainHttpClient implements HttpClient {
       if (rejected && error.kind !== 'cancel') break;
       let r: ErrorStep;
       try {
-        r = await this.guard(step.onError(error), error.request);
+        // A request cancelled before this step is handled like any other error; one cancelled
+        // while the step works fails at once.
+        const alreadyCancelled = error.request.signal?.aborted === true;
+        const result = step.onError(error);
+        r = alreadyCancelled ? await result : await this.guard(result, error.request);
       } catch (e) {
         error = toTransportError(e, error.request);
         continue;
@@ -245,4 +249,49 @@ function cancelled(options: RequestOptions): TransportError {
 function toTransportError(e: unknown, options: RequestOptions): TransportError {
   if (isTransportError(e)) return e;
   return new TransportError({ kind: 'unknown', request: options, innerError: e });
+}
+
+const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
+
+function encodeQueryPart(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/%3A/gi, ':')
+    .replace(/%24/g, '$')
+    .replace(/%2C/gi, ',')
+    .replace(/%20/g, '+')
+    .replace(/%5B/gi, '[')
+    .replace(/%5D/gi, ']');
+}
+
+function queryValue(value: unknown): string {
+  if (value instanceof Date) return value.toISOString();
+  if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The full URI a request goes to: base URL, path and query (undefined and null values left out). */
+export function requestUri(options: Pick<RequestOptions, 'baseUrl' | 'path' | 'query'>): string {
+  const { baseUrl, path } = options;
+  let uri: string;
+  if (ABSOLUTE_URL.test(path) || !baseUrl) uri = path;
+  else if (!path) uri = baseUrl;
+  else uri = `${baseUrl.replace(/\/?\/$/, '')}/${path.replace(/^\/+/, '')}`;
+  const query = options.query;
+  if (!query) return uri;
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue;
+    if (Array.isArray(value)) {
+      for (const item of value) {
+        if (item !== undefined && item !== null)
+          parts.push(`${encodeQueryPart(`${key}[]`)}=${encodeQueryPart(queryValue(item))}`);
+      }
+    } else {
+      parts.push(`${encodeQueryPart(key)}=${encodeQueryPart(queryValue(value))}`);
+    }
+  }
+  if (parts.length === 0) return uri;
+  const hash = uri.indexOf('#');
+  if (hash >= 0) uri = uri.slice(0, hash);
+  return `${uri}${uri.includes('?') ? '&' : '?'}${parts.join('&')}`;
 }
