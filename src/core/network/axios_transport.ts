@@ -141,6 +141,7 @@ export function createAxiosTransport(opts: AxiosTransportOptions = {}): HttpTran
     userSignal?.addEventListener('abort', onUserAbort, { once: true });
 
     let phase: 'connect' | 'send' | 'receive' = 'connect';
+    const hasBody = options.data !== undefined && options.data !== null;
     arm('connectionTimeout', options.connectTimeoutMs);
 
     const config: AxiosRequestConfig = {
@@ -154,18 +155,20 @@ export function createAxiosTransport(opts: AxiosTransportOptions = {}): HttpTran
       signal: controller.signal,
       maxRedirects,
       validateStatus: () => true,
-      onUploadProgress: (e) => {
-        if (phase === 'connect') {
-          phase = 'send';
-          arm('sendTimeout', options.sendTimeoutMs);
-        }
-        const total = e.total ?? 0;
-        if (phase === 'send' && total > 0 && e.loaded >= total) {
-          phase = 'receive';
-          arm('receiveTimeout', options.receiveTimeoutMs);
-        }
-        options.onSendProgress?.(e.loaded, total);
-      },
+      onUploadProgress: hasBody
+        ? (e) => {
+            if (phase === 'connect') {
+              phase = 'send';
+              arm('sendTimeout', options.sendTimeoutMs);
+            }
+            const total = e.total ?? 0;
+            if (phase === 'send' && total > 0 && e.loaded >= total) {
+              phase = 'receive';
+              arm('receiveTimeout', options.receiveTimeoutMs);
+            }
+            options.onSendProgress?.(e.loaded, total);
+          }
+        : undefined,
       onDownloadProgress: () => {
         phase = 'receive';
         arm('receiveTimeout', options.receiveTimeoutMs);

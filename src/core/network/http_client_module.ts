@@ -56,7 +56,15 @@ export const HttpClientModule = {
    * that order, with `realtimeData` as the default cache policy.
    */
   provideHttpClient(deps: AppHttpClientDeps): ChainHttpClient {
-    const settings = { ...defaultClientSettings(), ...deps.settings };
+    const given = deps.settings ?? {};
+    const complete =
+      given.baseUrl !== undefined &&
+      given.connectTimeoutMs !== undefined &&
+      given.sendTimeoutMs !== undefined &&
+      given.receiveTimeoutMs !== undefined;
+    const settings: HttpClientDefaults = complete
+      ? { headers: { ...JSON_HEADERS }, responseType: 'json', ...(given as HttpClientDefaults) }
+      : { ...defaultClientSettings(), ...given };
     const ref: { client?: ChainHttpClient } = {};
     const steps: HttpInterceptor[] = [
       new CacheInterceptor(deps.defaultCachePolicy ?? CacheConfig.realtimeData),

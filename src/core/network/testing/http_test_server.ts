@@ -84,7 +84,10 @@ export class HttpTestServer {
 
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     res.setHeader('access-control-allow-origin', '*');
-    res.setHeader('access-control-expose-headers', '*');
+    res.setHeader(
+      'access-control-expose-headers',
+      'ETag, Last-Modified, Date, Age, Expires, Vary, Content-Length',
+    );
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, HEAD',
