@@ -46,6 +46,8 @@ export async function buildApp(options: BackendOptions = {}): Promise<FastifyIns
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     // No fixed header list: the headers a preflight asks for (Authorization among them) are allowed.
     credentials: false,
+    // Validators and dates must be readable by the app's response cache.
+    exposedHeaders: ['ETag', 'Last-Modified', 'Date', 'Cache-Control', 'Vary'],
     maxAge: 600,
   });
   await app.register(websocket);
