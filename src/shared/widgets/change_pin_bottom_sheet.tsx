@@ -1,0 +1,167 @@
+import { useState } from 'react';
+import { CircleCheck, Lock, LockKeyhole, Mail, ShieldCheck } from 'lucide-react';
+import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
+import { PrimaryButton } from './atoms/primary_button';
+import { InputFormatters, TextInputField } from './atoms/text_input_field';
+import { showBottomSheet } from './modal/modal_host';
+import { PIN_DIGITS, RESET_CODE_DIGITS, checkPinReset, isPinResetComplete } from './security_form_rules';
+import type { WalletPinResetDataSource } from './security_data_sources';
+import {
+  SecuritySheetFrame,
+  SheetErrorBox,
+  SheetForm,
+  SheetInfoBox,
+  useSheetLifetime,
+} from './security_sheet_frame';
+import styles from './security_sheets.module.css';
+
+export interface ChangePinBottomSheetProps {
+  dataSource: WalletPinResetDataSource;
+  /** true once the PIN was replaced; nothing when the user closes the sheet. */
+  onClose(result?: true): void;
+}
+
+const DIGITS = [InputFormatters.digitsOnly];
+
+/** Replaces the wallet PIN with the help of a code e-mailed to the user. */
+export function ChangePinBottomSheet({ dataSource, onClose }: ChangePinBottomSheetProps) {
+  const { isActive, close } = useSheetLifetime(onClose);
+  const [code, setCode] = useState('');
+  const [newPin, setNewPin] = useState('');
+  const [confirmPin, setConfirmPin] = useState('');
+  const [isRequestingCode, setIsRequestingCode] = useState(false);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [codeSent, setCodeSent] = useState(false);
+  const [errorText, setErrorText] = useState<string>();
+
+  const input = { code, newPin, confirmPin };
+  const isFormValid = isPinResetComplete(input);
+
+  const requestCode = async () => {
+    if (isRequestingCode || codeSent) return;
+    setIsRequestingCode(true);
+    setErrorText(undefined);
+    try {
+      await dataSource.requestPinReset();
+    } catch (error) {
+      if (!isActive()) return;
+      setIsRequestingCode(false);
+      setErrorText(ErrorMessageMapper.mapErrorMessage(error));
+      return;
+    }
+    if (!isActive()) return;
+    setCodeSent(true);
+    setIsRequestingCode(false);
+  };
+
+  const submitReset = async () => {
+    if (isSubmitting) return;
+    const check = checkPinReset(input);
+    if (!check.ok) {
+      setErrorText(check.error);
+      return;
+    }
+    setIsSubmitting(true);
+    setErrorText(undefined);
+    try {
+      await dataSource.confirmPinReset(check.value.code, check.value.newPin, check.value.confirmPin);
+    } catch (error) {
+      if (!isActive()) return;
+      setIsSubmitting(false);
+      setErrorText(ErrorMessageMapper.mapErrorMessage(error));
+      return;
+    }
+    close(true);
+  };
+
+  return (
+    <SecuritySheetFrame
+      heightShare={0.9}
+      icon={<ShieldCheck size={24} />}
+      title="Change PIN"
+      subtitle="Reset your wallet PIN"
+      onClose={() => close()}
+    >
+      <SheetForm>
+        {errorText !== undefined && <SheetErrorBox message={errorText} />}
+        <div className={styles.codeRow}>
+          <div className={styles.codeField}>
+            <TextInputField
+              label="Verification Code"
+              hint="Enter 6-digit code"
+              value={code}
+              onChange={setCode}
+              keyboardType="number"
+              autoComplete="one-time-code"
+              maxLength={RESET_CODE_DIGITS}
+              inputFormatters={DIGITS}
+              prefixIcon={<Mail size={22} />}
+              enabled={!isSubmitting}
+            />
+          </div>
+          <div className={styles.codeButton}>
+            <PrimaryButton
+              label="Get Code"
+              isLoading={isRequestingCode}
+              onPressed={codeSent ? undefined : () => void requestCode()}
+            />
+          </div>
+        </div>
+        {codeSent && (
+          <p className={styles.codeSent} role="status">
+            <CircleCheck size={18} aria-hidden="true" />
+            <span>Code sent to your email</span>
+          </p>
+        )}
+        <TextInputField
+          label="New PIN"
+          hint="Enter 4-digit PIN"
+          value={newPin}
+          onChange={setNewPin}
+          keyboardType="number"
+          obscureText
+          maxLength={PIN_DIGITS}
+          inputFormatters={DIGITS}
+          prefixIcon={<Lock size={22} />}
+          enabled={!isSubmitting}
+        />
+        <TextInputField
+          label="Confirm New PIN"
+          hint="Re-enter 4-digit PIN"
+          value={confirmPin}
+          onChange={setConfirmPin}
+          keyboardType="number"
+          obscureText
+          maxLength={PIN_DIGITS}
+          inputFormatters={DIGITS}
+          prefixIcon={<LockKeyhole size={22} />}
+          enabled={!isSubmitting}
+        />
+        <PrimaryButton
+          label="Confirm Reset"
+          isLoading={isSubmitting}
+          onPressed={isFormValid && !isSubmitting ? () => void submitReset() : undefined}
+        />
+        <SheetInfoBox
+          title="Important"
+          lines={[
+            '• 6-digit code sent to your registered email',
+            '• New PIN must be 4 digits',
+            '• Keep your PIN secure',
+          ]}
+        />
+      </SheetForm>
+    </SecuritySheetFrame>
+  );
+}
+
+/**
+ * Opens the change-PIN sheet. Resolves with true after the PIN was reset, and with undefined when
+ * the sheet is closed any other way.
+ */
+export function showChangePinBottomSheet(dataSource: WalletPinResetDataSource): Promise<boolean | undefined> {
+  return showBottomSheet<boolean>(
+    (close) => <ChangePinBottomSheet dataSource={dataSource} onClose={(result) => close(result)} />,
+    { label: 'Change PIN' },
+  );
+}
