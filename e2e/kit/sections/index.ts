@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { AtomsSection } from './atoms';
 import { FeedbackSection } from './feedback';
+import { PinSheetsSection } from './pin_sheets';
 
 export interface KitSection {
   /** Anchor and `?section=` value. */
@@ -13,4 +14,5 @@ export interface KitSection {
 export const kitSections: KitSection[] = [
   { id: 'atoms', title: 'Buttons, inputs, headers and loaders', Component: AtomsSection },
   { id: 'feedback', title: 'Dialogs, toasts and views', Component: FeedbackSection },
+  { id: 'pin-sheets', title: 'PIN dialogs and security sheets', Component: PinSheetsSection },
 ];
