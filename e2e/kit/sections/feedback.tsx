@@ -1,5 +1,6 @@
 import { Inbox, X } from 'lucide-react';
 import { PrimaryButton } from '@/shared/widgets/atoms/primary_button';
+import { ErrorDialog } from '@/shared/widgets/feedback/error_dialog';
 import { TopToast } from '@/shared/widgets/feedback/top_toast';
 import { showBottomSheet, showDialog } from '@/shared/widgets/modal/modal_host';
 import {
@@ -17,6 +18,22 @@ const noop = () => {};
 function Triggers() {
   return (
     <>
+      <Specimen label="Error dialog">
+        <PrimaryButton
+          label="Error dialog"
+          isOutlined
+          onPressed={() => void ErrorDialog.show('Exception: Error: timeout', 'Request Failed')}
+        />
+        <PrimaryButton
+          label="Error dialog with retry"
+          isOutlined
+          onPressed={() =>
+            void ErrorDialog.show('Exception: Error: timeout', 'Request Failed', () =>
+              TopToast.showQuick('Retrying'),
+            )
+          }
+        />
+      </Specimen>
       <Specimen label="Toasts">
         <PrimaryButton label="Quick toast" isOutlined onPressed={() => TopToast.showQuick('Copied!')} />
         <PrimaryButton

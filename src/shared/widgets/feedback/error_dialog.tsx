@@ -1,0 +1,42 @@
+import { CircleAlert } from 'lucide-react';
+import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
+import { showDialog } from '../modal/modal_host';
+import { PrimaryButton } from '../atoms/primary_button';
+import styles from './error_dialog.module.css';
+
+/** The blocking dialog for a failed action. */
+export const ErrorDialog = {
+  /**
+   * Shows the user-facing sentence for `error` (a text, a failure or an exception) under `title`.
+   * With `onRetry`, "Retry" closes the dialog and then runs it. Completes when the dialog closes.
+   */
+  async show(error: unknown, title: string, onRetry?: () => void): Promise<void> {
+    const message = ErrorMessageMapper.mapErrorMessage(error);
+    await showDialog<void>(
+      (close) => (
+        <div className={styles.body}>
+          <span className={styles.iconCircle} aria-hidden="true">
+            <CircleAlert size={32} color="#FF4D4F" />
+          </span>
+          <h2 className={styles.title}>{title}</h2>
+          <p className={styles.message}>{message}</p>
+          <div className={styles.actions}>
+            {onRetry ? (
+              <PrimaryButton
+                label="Retry"
+                isOutlined
+                height={52}
+                onPressed={() => {
+                  close();
+                  onRetry();
+                }}
+              />
+            ) : null}
+            <PrimaryButton label="Got it" height={52} onPressed={() => close()} />
+          </div>
+        </div>
+      ),
+      { label: title, role: 'alertdialog', barrierDismissible: false },
+    );
+  },
+};
