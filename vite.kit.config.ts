@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { isAbsolute, resolve } from 'node:path';
+import { localFlags } from './scripts/local_flags_plugin.js';
 
 /**
  * The component kit: a test-only page (e2e/kit/kit.html) that shows every shared view in each of
@@ -24,7 +25,7 @@ export default defineConfig({
   root: resolve(projectRoot, 'e2e/kit'),
   envDir: projectRoot,
   publicDir: resolve(projectRoot, 'public'),
-  plugins: [react(), outDirFromProjectRoot()],
+  plugins: [react(), outDirFromProjectRoot(), localFlags()],
   resolve: {
     alias: { '@': resolve(projectRoot, 'src') },
   },
