@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { AtomsSection } from './atoms';
 import { FeedbackSection } from './feedback';
 import { PinSheetsSection } from './pin_sheets';
+import { ImagesSection } from './images';
 
 export interface KitSection {
   /** Anchor and `?section=` value. */
@@ -15,4 +16,5 @@ export const kitSections: KitSection[] = [
   { id: 'atoms', title: 'Buttons, inputs, headers and loaders', Component: AtomsSection },
   { id: 'feedback', title: 'Dialogs, toasts and views', Component: FeedbackSection },
   { id: 'pin-sheets', title: 'PIN dialogs and security sheets', Component: PinSheetsSection },
+  { id: 'images', title: 'Flags, logo tiles, processing tags and private images', Component: ImagesSection },
 ];
