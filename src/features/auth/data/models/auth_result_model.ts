@@ -1,0 +1,54 @@
+import { AuthResult } from '../../domain/entities/auth_result';
+import type { UserEntity } from '../../domain/entities/user_entity';
+import { readObject, requireBool, requireInt, requireText } from './json_fields';
+import { UserModel, type UserJson } from './user_model';
+
+export interface AuthResultJson {
+  access_token: string;
+  refresh_token: string;
+  token_type: string;
+  expires_in: number;
+  user: UserJson;
+  wallet_id: string;
+  is_new_user: boolean;
+}
+
+/** The sign-in result as the backend sends it. Never equal to an `AuthResult` rebuilt from storage. */
+export class AuthResultModel extends AuthResult {
+  static fromJson(value: unknown): AuthResultModel {
+    const json = readObject(value, 'AuthResult');
+    return new AuthResultModel(
+      requireText(json, 'access_token', 'AuthResult'),
+      requireText(json, 'refresh_token', 'AuthResult'),
+      requireText(json, 'token_type', 'AuthResult'),
+      requireInt(json, 'expires_in', 'AuthResult'),
+      UserModel.fromJson(json.user),
+      requireText(json, 'wallet_id', 'AuthResult'),
+      requireBool(json, 'is_new_user', 'AuthResult'),
+    );
+  }
+
+  toJson(): AuthResultJson {
+    return {
+      access_token: this.accessToken,
+      refresh_token: this.refreshToken,
+      token_type: this.tokenType,
+      expires_in: this.expiresIn,
+      user: UserModel.fromEntity(this.user).toJson(),
+      wallet_id: this.walletId,
+      is_new_user: this.isNewUser,
+    };
+  }
+
+  override copyWith(changes: { user?: UserEntity }): AuthResultModel {
+    return new AuthResultModel(
+      this.accessToken,
+      this.refreshToken,
+      this.tokenType,
+      this.expiresIn,
+      changes.user ?? this.user,
+      this.walletId,
+      this.isNewUser,
+    );
+  }
+}

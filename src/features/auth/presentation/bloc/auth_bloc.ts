@@ -1,0 +1,264 @@
+import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { AuthTokenPair } from '@/core/auth/auth_token_pair';
+import { AuthStateCacheServiceToken, type AuthStateCacheService } from '@/core/auth/auth_state_cache_service';
+import { AuthenticationStatus, type Subscription, type TokenManager } from '@/core/auth/token_manager';
+import { TokenStorageServiceToken, type TokenStorageService } from '@/core/auth/token_storage_service';
+import { sl } from '@/core/di/registry';
+import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
+import { FcmTokenRegistrationToken, type FcmTokenRegistration } from '@/core/services/fcm_token_registration';
+import { debugLog } from '@/core/services/logger_service';
+import { UserModel } from '../../data/models/user_model';
+import { AuthResult } from '../../domain/entities/auth_result';
+import type { AuthRepository } from '../../domain/repositories/auth_repository';
+import type { LoginWithPassword } from '../../domain/usecases/login_with_password';
+import type { SendVerificationCode } from '../../domain/usecases/send_verification_code';
+import { VerifyCodeParams, type VerifyCode } from '../../domain/usecases/verify_code';
+import type { Result } from '@/core/errors/failures';
+import {
+  AuthEvent,
+  CheckAuthStatusEvent,
+  LoginWithPasswordEvent,
+  SendVerificationCodeEvent,
+  UpdateUsernameEvent,
+  VerifyCodeEvent,
+} from './auth_event';
+import {
+  AuthAuthenticated,
+  AuthError,
+  AuthInitial,
+  AuthLoading,
+  AuthTokenValid,
+  AuthUnauthenticated,
+  VerificationCodeSent,
+  type AuthState,
+} from './auth_state';
+
+/** Services the state holder looks up; by default from the registry. */
+export interface AuthBlocServices {
+  tokenStorage?: TokenStorageService;
+  /** Looked up when needed; none or a throwing lookup is ignored. */
+  authStateCache?: () => AuthStateCacheService | undefined;
+  /** Looked up after each sign-in; none skips the push-token registration. */
+  pushRegistration?: () => FcmTokenRegistration | undefined;
+}
+
+/** Error names only: error texts of storage or transport layers could carry a token. */
+function errorName(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
+/**
+ * The application-wide sign-in state: sends codes, signs in by code or password, restores the
+ * signed-in user from storage and follows the token manager's status.
+ */
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  private readonly tokenStorage: TokenStorageService;
+  private readonly authStateCache: () => AuthStateCacheService | undefined;
+  private readonly pushRegistration: () => FcmTokenRegistration | undefined;
+  private readonly statusSubscription: Subscription;
+
+  constructor(
+    private readonly sendVerificationCode: SendVerificationCode,
+    private readonly verifyCode: VerifyCode,
+    private readonly loginWithPassword: LoginWithPassword,
+    readonly authRepository: AuthRepository,
+    private readonly tokenManager: TokenManager,
+    services: AuthBlocServices = {},
+  ) {
+    super(new AuthInitial());
+    this.tokenStorage = services.tokenStorage ?? sl.get(TokenStorageServiceToken);
+    this.authStateCache = services.authStateCache ?? (() => sl.maybeGet(AuthStateCacheServiceToken));
+    this.pushRegistration = services.pushRegistration ?? (() => sl.maybeGet(FcmTokenRegistrationToken));
+
+    this.on(AuthEvent, (event, emit) => this.dispatch(event, emit));
+
+    this.statusSubscription = tokenManager.authenticationStatus.listen(
+      (status) => this.onStatus(status),
+      (error) => debugLog('❌ [AuthBloc] Auth status stream error: ', errorName(error)),
+    );
+  }
+
+  override async close(): Promise<void> {
+    this.statusSubscription.cancel();
+    await super.close();
+  }
+
+  private dispatch(event: AuthEvent, emit: Emitter<AuthState>): Promise<void> | void {
+    if (event instanceof SendVerificationCodeEvent) return this.onSendCode(event, emit);
+    if (event instanceof VerifyCodeEvent) {
+      return this.onSignIn(
+        () =>
+          this.verifyCode.call(
+            new VerifyCodeParams(
+              event.email,
+              event.code,
+              event.country,
+              event.city,
+              event.latitude,
+              event.longitude,
+              event.referralCode,
+            ),
+          ),
+        emit,
+      );
+    }
+    if (event instanceof LoginWithPasswordEvent) {
+      return this.onSignIn(
+        () =>
+          this.loginWithPassword.call({
+            email: event.email,
+            password: event.password,
+            deviceId: event.deviceId,
+            deviceName: event.deviceName,
+            deviceType: event.deviceType,
+            referralCode: event.referralCode,
+          }),
+        emit,
+      );
+    }
+    if (event instanceof CheckAuthStatusEvent) return this.onCheckAuthStatus(emit);
+    if (event instanceof UpdateUsernameEvent) return this.onUpdateUsername(event, emit);
+  }
+
+  private onStatus(status: AuthenticationStatus): void {
+    switch (status) {
+      case AuthenticationStatus.authenticated:
+        if (!(this.state instanceof AuthAuthenticated)) this.add(new CheckAuthStatusEvent());
+        return;
+      case AuthenticationStatus.unauthenticated:
+        if (this.state instanceof AuthUnauthenticated) return;
+        this.markCache(false);
+        this._emitState(new AuthUnauthenticated());
+        return;
+      case AuthenticationStatus.initial:
+        return;
+    }
+  }
+
+  private async onSendCode(event: SendVerificationCodeEvent, emit: Emitter<AuthState>): Promise<void> {
+    emit(new AuthLoading());
+    const result = await this.sendVerificationCode.call(event.email);
+    emit(
+      result.ok
+        ? new VerificationCodeSent(result.value)
+        : new AuthError(ErrorMessageMapper.mapErrorMessage(result.failure)),
+    );
+  }
+
+  private async onSignIn(call: () => Promise<Result<AuthResult>>, emit: Emitter<AuthState>): Promise<void> {
+    emit(new AuthLoading());
+    const result = await call();
+    if (!result.ok) {
+      emit(new AuthError(ErrorMessageMapper.mapErrorMessage(result.failure)));
+      return;
+    }
+    await this.handOverTokens(result.value);
+    emit(new AuthAuthenticated(result.value));
+  }
+
+  /** Gives the new pair to the token manager, then starts the push-token registration. */
+  private async handOverTokens(result: AuthResult): Promise<void> {
+    try {
+      await this.tokenManager.setToken(
+        new AuthTokenPair(result.accessToken, result.refreshToken, result.tokenType, result.expiresIn),
+      );
+    } catch (e) {
+      debugLog('⚠️ [AuthBloc] Failed to sync token: ', errorName(e));
+    }
+    let registration: FcmTokenRegistration | undefined;
+    try {
+      registration = this.pushRegistration();
+    } catch (e) {
+      debugLog('⚠️ [AuthBloc] FCM registration service not available: ', errorName(e));
+      return;
+    }
+    if (!registration) {
+      debugLog('⚠️ [AuthBloc] FCM registration service not available: ', 'not registered');
+      return;
+    }
+    try {
+      void registration.registerTokenWithBackend().catch((e: unknown) => {
+        debugLog('⚠️ [AuthBloc] FCM token registration failed: ', errorName(e));
+      });
+    } catch (e) {
+      debugLog('⚠️ [AuthBloc] FCM token registration failed: ', errorName(e));
+    }
+  }
+
+  private async onCheckAuthStatus(emit: Emitter<AuthState>): Promise<void> {
+    let pair: AuthTokenPair | null;
+    let record: Record<string, unknown> | null;
+    try {
+      pair = await this.tokenManager.token;
+      if (!pair) {
+        emit(new AuthUnauthenticated());
+        return;
+      }
+      record = await this.tokenStorage.getUserData();
+    } catch (e) {
+      debugLog('❌ [AuthBloc] Failed to read the stored sign-in: ', errorName(e));
+      emit(new AuthUnauthenticated());
+      return;
+    }
+    if (!record || record.user === undefined || record.user === null) {
+      emit(new AuthTokenValid());
+      return;
+    }
+    let restored: AuthResult;
+    try {
+      restored = new AuthResult(
+        pair.accessToken,
+        pair.refreshToken,
+        pair.tokenType,
+        pair.expiresIn,
+        UserModel.fromJson(record.user),
+        readOptional(record.wallet_id, 'string', ''),
+        readOptional(record.is_new_user, 'boolean', false),
+      );
+    } catch (e) {
+      debugLog('⚠️ [AuthBloc] Stored user record unreadable: ', errorName(e));
+      emit(new AuthTokenValid());
+      return;
+    }
+    emit(new AuthAuthenticated(restored));
+    this.markCache(true);
+  }
+
+  private async onUpdateUsername(event: UpdateUsernameEvent, emit: Emitter<AuthState>): Promise<void> {
+    const current = this.state;
+    if (!(current instanceof AuthAuthenticated)) return;
+    const user = UserModel.fromEntity(current.authResult.user).copyWith({ username: event.username });
+    const result = current.authResult.copyWith({ user });
+    try {
+      const record = await this.tokenStorage.getUserData();
+      if (record) {
+        record.user = user.toJson();
+        await this.tokenStorage.saveUserData(record);
+      }
+    } catch (e) {
+      debugLog('⚠️ [AuthBloc] Failed to store the new user name: ', errorName(e));
+    }
+    emit(new AuthAuthenticated(result));
+  }
+
+  private markCache(signedIn: boolean): void {
+    try {
+      const cache = this.authStateCache();
+      if (signedIn) cache?.markAuthenticated();
+      else cache?.markUnauthenticated();
+    } catch (e) {
+      debugLog('⚠️ [AuthBloc] Auth state cache update failed: ', errorName(e));
+    }
+  }
+}
+
+/** A stored value of the expected kind; absent or null gives the fallback, another kind fails. */
+function readOptional<T extends string | boolean>(
+  value: unknown,
+  kind: 'string' | 'boolean',
+  fallback: T,
+): T {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== kind) throw new TypeError(`stored value is not a ${kind}`);
+  return value as T;
+}
