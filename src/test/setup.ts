@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import { preloadModalViews } from '@/shared/widgets/modal/modal_host';
+
+// Tests open modals synchronously; the app loads these views after its first frame.
+await preloadModalViews();
 
 afterEach(() => {
   cleanup();

@@ -3,6 +3,11 @@ import type { SecureStore } from '../storage/secure_store';
 import type { Connectivity } from '../services/connectivity';
 import type { AppLifecycleSource } from '../services/app_lifecycle';
 import type { CrashReporter } from '../services/crash_reporter';
+import type { AppInfoSource } from '../services/app_info';
+import type { ClipboardService } from '../services/clipboard';
+import type { ImagePicker } from '../services/image_picker';
+import type { ExternalLinkOpener } from '../services/external_link_opener';
+import type { NetworkImageCache } from '../services/network_image_cache';
 
 /**
  * The device layer the registry is filled with: Capacitor/web implementations in the app,
@@ -14,4 +19,9 @@ export interface PlatformServices {
   connectivity: () => Connectivity;
   lifecycle: () => AppLifecycleSource;
   crashReporter: () => CrashReporter;
+  appInfo: () => AppInfoSource;
+  clipboard: () => ClipboardService;
+  imagePicker: () => ImagePicker;
+  externalLinks: () => ExternalLinkOpener;
+  networkImageCache: () => NetworkImageCache;
 }

@@ -67,9 +67,11 @@ describe('ServiceRegistry', () => {
 
     const broken = new ServiceRegistry();
     const t = createToken<string>('broken');
-    broken.registerPreResolved(t, async () => {
-      throw new Error('storage unavailable');
-    }).catch(() => {});
+    broken
+      .registerPreResolved(t, async () => {
+        throw new Error('storage unavailable');
+      })
+      .catch(() => {});
     await expect(broken.allReady()).rejects.toThrow('storage unavailable');
     expect(broken.isRegistered(t)).toBe(false);
   });

@@ -62,7 +62,11 @@ export class ServiceRegistry {
   }
 
   /** Starts an asynchronous build; `allReady()` waits for it. */
-  registerPreResolved<T>(token: Token<T>, build: () => Promise<T>, opts?: { instanceName?: string }): Promise<T> {
+  registerPreResolved<T>(
+    token: Token<T>,
+    build: () => Promise<T>,
+    opts?: { instanceName?: string },
+  ): Promise<T> {
     const entry: Extract<Entry, { kind: 'preResolved' }> = {
       kind: 'preResolved',
       pending: Promise.resolve(),
@@ -120,7 +124,9 @@ export class ServiceRegistry {
       }
       case 'preResolved':
         if (!entry.ready) {
-          throw new RegistryError(`${describe(token, opts?.instanceName)} is not ready yet; await allReady()`);
+          throw new RegistryError(
+            `${describe(token, opts?.instanceName)} is not ready yet; await allReady()`,
+          );
         }
         return entry.instance as T;
     }

@@ -8,6 +8,8 @@ import { RouterErrorScreen } from './error_screen';
 import { RouteErrorView } from './route_error_view';
 import { readNavState } from './route_extras';
 import { navigation } from './app_navigation';
+import { sl } from '../di/registry';
+import { AuthStateCacheServiceToken } from '../auth/auth_state_cache_service';
 
 export const REDIRECT_LIMIT = 5;
 
@@ -101,6 +103,14 @@ export const AppRouter = {
   get router(): AppDataRouter {
     if (!instance) throw new Error('AppRouter.router used before createAppRouter');
     return instance;
+  },
+  /** Sign-in stored its tokens: the guard's cached answer becomes signed in. */
+  markLoginSuccess(): void {
+    sl.get(AuthStateCacheServiceToken).markAuthenticated();
+  },
+  /** Signed out: the guard's cached answer becomes signed out. */
+  markLogoutSuccess(): void {
+    sl.get(AuthStateCacheServiceToken).markUnauthenticated();
   },
   /** Tests start each case with a new router. */
   resetForTests(): void {

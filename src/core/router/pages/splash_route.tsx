@@ -1,5 +1,7 @@
-import { PlaceholderPage } from '../placeholder_page';
+import { SplashAnimationPage } from '../../../features/splash/presentation/pages/splash_animation_page';
+import { navigation } from '../app_navigation';
 
+/** "/splash": hands over by replacing the stack with "/" or "/login". */
 export default function SplashRoute() {
-  return <PlaceholderPage name="splash" />;
+  return <SplashAnimationPage navigate={(path) => navigation.go(path)} />;
 }

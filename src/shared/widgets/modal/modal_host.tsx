@@ -1,8 +1,5 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
-import * as DialogPrimitive from '@radix-ui/react-dialog';
-import { Drawer } from 'vaul';
+import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Toaster } from 'sonner';
-import styles from './modal_host.module.css';
 
 /**
  * Imperative modals for the whole app: bottom sheets (vaul) and centred dialogs (Radix Dialog, the
@@ -32,7 +29,7 @@ export interface DialogOptions {
   role?: 'dialog' | 'alertdialog';
 }
 
-interface Entry {
+export interface Entry {
   id: number;
   kind: 'sheet' | 'dialog';
   render: ModalRender<unknown>;
@@ -66,7 +63,7 @@ function snapshot(): readonly Entry[] {
   return entries;
 }
 
-function remove(id: number): void {
+export function remove(id: number): void {
   if (entries.some((e) => e.id === id)) publish(entries.filter((e) => e.id !== id));
 }
 
@@ -175,80 +172,32 @@ export function closeAllModals(): void {
   for (const e of [...entries].reverse()) e.close(undefined);
 }
 
-function SheetView({ entry }: { entry: Entry }) {
-  return (
-    <Drawer.Root
-      open={entry.open}
-      dismissible={entry.dismissible}
-      onOpenChange={(next) => {
-        if (!next) entry.close(undefined);
-      }}
-      onAnimationEnd={(isOpen) => {
-        if (!isOpen) remove(entry.id);
-      }}
-    >
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.sheetOverlay} data-modal-barrier="" />
-        <Drawer.Content
-          className={styles.sheet}
-          aria-describedby={undefined}
-          aria-modal="true"
-          onCloseAutoFocus={(e) => e.preventDefault()}
-        >
-          <Drawer.Title className={styles.visuallyHidden}>{entry.label}</Drawer.Title>
-          <div className={styles.handle} aria-hidden="true" />
-          <div className={styles.sheetBody}>{entry.render(entry.close)}</div>
-        </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
-  );
-}
+// The sheet and dialog views (and their libraries) load with the first modal, off the first frame.
+type ViewsComponent = ComponentType<{ list: readonly Entry[] }>;
+let loadedViews: ViewsComponent | null = null;
+let loadingViews: Promise<ViewsComponent> | null = null;
 
-function DialogView({ entry }: { entry: Entry }) {
-  return (
-    <DialogPrimitive.Root
-      open={entry.open}
-      onOpenChange={(next) => {
-        if (!next) entry.close(undefined);
-      }}
-    >
-      <DialogPrimitive.Portal>
-        <DialogPrimitive.Overlay className={styles.dialogOverlay} data-modal-barrier="" />
-        <DialogPrimitive.Content
-          className={styles.dialog}
-          role={entry.role}
-          aria-modal="true"
-          aria-describedby={undefined}
-          onCloseAutoFocus={(e) => e.preventDefault()}
-          onEscapeKeyDown={(e) => {
-            if (!entry.dismissible) e.preventDefault();
-          }}
-          onInteractOutside={(e) => {
-            if (!entry.barrierDismissible) e.preventDefault();
-          }}
-        >
-          <DialogPrimitive.Title className={styles.visuallyHidden}>{entry.label}</DialogPrimitive.Title>
-          {entry.render(entry.close)}
-        </DialogPrimitive.Content>
-      </DialogPrimitive.Portal>
-    </DialogPrimitive.Root>
-  );
+/** Loads the modal views ahead of the first modal (the app does it once the first page is shown). */
+export function preloadModalViews(): Promise<ViewsComponent> {
+  loadingViews ??= import('./modal_views').then((m) => (loadedViews = m.default));
+  return loadingViews;
 }
 
 /** Renders every open sheet and dialog; mount once near the root. */
 export function ModalHost() {
   const list = useSyncExternalStore(subscribe, snapshot, snapshot);
-  return (
-    <>
-      {list.map((entry) =>
-        entry.kind === 'sheet' ? (
-          <SheetView key={entry.id} entry={entry} />
-        ) : (
-          <DialogView key={entry.id} entry={entry} />
-        ),
-      )}
-    </>
-  );
+  const [Views, setViews] = useState<ViewsComponent | null>(() => loadedViews);
+  const needed = list.length > 0 && !Views;
+  useEffect(() => {
+    if (!needed) return;
+    let live = true;
+    void preloadModalViews().then((v) => live && setViews(() => v));
+    return () => {
+      live = false;
+    };
+  }, [needed]);
+  if (list.length === 0 || !Views) return null;
+  return <Views list={list} />;
 }
 
 /** Id of the top toast area; toasts meant for it carry it as their `toasterId`. */

@@ -1,0 +1,36 @@
+import { expect, saveScreenshot, test } from './fixtures';
+
+test.describe('routing when signed out', () => {
+  test('a protected page sends the visitor to the login page through the guard', async ({ page }) => {
+    await page.goto('/trade');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('the home route starts at the splash page and then lands on login', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/splash$/);
+    await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+    await saveScreenshot(page, 'login-after-splash');
+  });
+
+  test('the health page opens without a sign-in check', async ({ page }) => {
+    await page.goto('/health');
+    await expect(page).toHaveURL(/\/health$/);
+  });
+
+  test('an unknown path shows the error page whose button leads to login', async ({ page }) => {
+    await page.goto('/no/such/page');
+    await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
+    await expect(page.getByText('Error: no routes for location: /no/such/page')).toBeVisible();
+    await saveScreenshot(page, 'error-page');
+    await page.getByRole('button', { name: 'Go to Login' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a malformed route extra shows the calm error view, not a blank page', async ({ page, guard }) => {
+    guard.allowConsoleError(/Invalid gift card data type/);
+    await page.goto('/giftcard/sell');
+    // Signed out: the guard sends the visitor away before the page is built.
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});

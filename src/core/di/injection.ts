@@ -1,0 +1,109 @@
+import { sl, type ServiceRegistry } from './registry';
+import type { PlatformServices } from './platform_services';
+import {
+  AppLifecycleSourceToken,
+  ConnectivityToken,
+  CrashReporterToken,
+  KeyValueStoreToken,
+  LocalStorageServiceToken,
+  LoggerServiceToken,
+  SecureStoreToken,
+} from './core_tokens';
+import { InjectionModule } from './injection_module';
+import { LoggerService } from '../services/logger_service';
+import { LocalStorageService } from '../storage/local_storage_service';
+import { SecureStorageService, SecureStorageServiceToken } from '../storage/secure_storage_service';
+import { OfflineQueueService, OfflineQueueServiceToken } from '../services/offline_queue_service';
+import { OfflineInterceptor, OfflineInterceptorToken } from '../network/interceptors/offline_interceptor';
+import { NetworkInfoImpl, NetworkInfoToken } from '../network/network_info';
+import { TokenStorageService, TokenStorageServiceToken } from '../auth/token_storage_service';
+import { TokenManagerToken } from '../auth/token_manager';
+import { AuthStateCacheService, AuthStateCacheServiceToken } from '../auth/auth_state_cache_service';
+import { HttpClientModule, HttpClientToken, RefreshHttpClientName } from '../network/http_client_module';
+import { CacheService, CacheServiceToken } from '../cache/cache_service';
+import { registerFeatureModules } from './feature_modules';
+import { AppInfoSourceToken } from '../services/app_info';
+import { ClipboardServiceToken } from '../services/clipboard';
+import { ImagePickerToken } from '../services/image_picker';
+import { ExternalLinkOpenerToken } from '../services/external_link_opener';
+import { NetworkImageCacheToken } from '../services/network_image_cache';
+import { ImageFileCacheToken } from '../services/app_wide_services';
+
+/**
+ * Fills the registry. Only the preferences store (awaited) and the five eager singletons are
+ * made here; everything else is built at its first lookup.
+ */
+export async function configureDependencies(
+  platform: PlatformServices,
+  registry: ServiceRegistry = sl,
+): Promise<void> {
+  // 1. The preferences store, loaded before anything reads it.
+  registry.registerPreResolved(KeyValueStoreToken, async () => {
+    const prefs = platform.preferences();
+    await prefs.load();
+    return prefs;
+  });
+  await registry.allReady();
+
+  // 2. The log.
+  registry.registerSingleton(LoggerServiceToken, () => new LoggerService());
+
+  // 3. Secure store client and connectivity monitor.
+  registry.registerLazySingleton(SecureStoreToken, platform.secureStore);
+  registry.registerLazySingleton(ConnectivityToken, platform.connectivity);
+  registry.registerLazySingleton(AppLifecycleSourceToken, platform.lifecycle);
+  registry.registerLazySingleton(CrashReporterToken, platform.crashReporter);
+  registry.registerLazySingleton(AppInfoSourceToken, platform.appInfo);
+  registry.registerLazySingleton(ClipboardServiceToken, platform.clipboard);
+  registry.registerLazySingleton(ImagePickerToken, platform.imagePicker);
+  registry.registerLazySingleton(ExternalLinkOpenerToken, platform.externalLinks);
+  registry.registerLazySingleton(NetworkImageCacheToken, platform.networkImageCache);
+  registry.registerLazySingleton(ImageFileCacheToken, () => registry.get(NetworkImageCacheToken));
+
+  // 4. The eager singletons, in this order.
+  registry.registerSingleton(
+    OfflineQueueServiceToken,
+    () => new OfflineQueueService(registry.get(SecureStoreToken), registry.get(ConnectivityToken)),
+  );
+  registry.registerSingleton(
+    SecureStorageServiceToken,
+    () => new SecureStorageService(registry.get(SecureStoreToken)),
+  );
+  registry.registerSingleton(
+    LocalStorageServiceToken,
+    () => new LocalStorageService(registry.get(KeyValueStoreToken)),
+  );
+  registry.registerSingleton(
+    OfflineInterceptorToken,
+    () => new OfflineInterceptor(registry.get(OfflineQueueServiceToken), registry.get(ConnectivityToken)),
+  );
+
+  // The rest of the core, built on first use.
+  registry.registerLazySingleton(CacheServiceToken, () => new CacheService());
+  registry.registerLazySingleton(AuthStateCacheServiceToken, () => new AuthStateCacheService());
+  registry.registerLazySingleton(HttpClientToken, () => InjectionModule.refreshHttpClient(), {
+    instanceName: RefreshHttpClientName,
+  });
+  registry.registerLazySingleton(
+    TokenStorageServiceToken,
+    () => new TokenStorageService(registry.get(SecureStoreToken)),
+  );
+  registry.registerLazySingleton(
+    NetworkInfoToken,
+    () => new NetworkInfoImpl(registry.get(ConnectivityToken)),
+  );
+  registry.registerLazySingleton(TokenManagerToken, () =>
+    InjectionModule.tokenManager(registry.get(TokenStorageServiceToken)),
+  );
+  registry.registerLazySingleton(HttpClientToken, () => {
+    const tokenManager = registry.get(TokenManagerToken);
+    return HttpClientModule.provideHttpClient({
+      tokenStep: tokenManager.interceptor,
+      tokenRevoker: tokenManager,
+      offlineStep: registry.get(OfflineInterceptorToken),
+      offlineQueue: registry.get(OfflineQueueServiceToken),
+    });
+  });
+
+  registerFeatureModules(registry);
+}

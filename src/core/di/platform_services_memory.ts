@@ -1,0 +1,33 @@
+import type { PlatformServices } from './platform_services';
+import { MemoryKeyValueStore } from '../storage/key_value_store';
+import { MemorySecureStore } from '../storage/secure_store';
+import { MemoryConnectivity } from '../services/connectivity';
+import { MemoryAppLifecycle } from '../services/app_lifecycle';
+import { RecordingCrashReporter } from '../services/crash_reporter';
+import { MemoryAppInfo } from '../services/app_info';
+import { MemoryClipboard } from '../services/clipboard';
+import { MemoryImagePicker } from '../services/image_picker';
+import { MemoryExternalLinkOpener } from '../services/external_link_opener';
+import { createNetworkImageCache } from '../services/network_image_cache';
+
+/** In-memory device layer for tests; pass instances to share them with the test. */
+export function memoryPlatformServices(overrides: Partial<PlatformServices> = {}): PlatformServices {
+  const prefs = new MemoryKeyValueStore();
+  const secure = new MemorySecureStore();
+  const connectivity = new MemoryConnectivity();
+  const lifecycle = new MemoryAppLifecycle();
+  const crash = new RecordingCrashReporter();
+  return {
+    preferences: () => prefs,
+    secureStore: () => secure,
+    connectivity: () => connectivity,
+    lifecycle: () => lifecycle,
+    crashReporter: () => crash,
+    appInfo: () => new MemoryAppInfo(),
+    clipboard: () => new MemoryClipboard(),
+    imagePicker: () => new MemoryImagePicker(),
+    externalLinks: () => new MemoryExternalLinkOpener(),
+    networkImageCache: () => createNetworkImageCache(),
+    ...overrides,
+  };
+}

@@ -1,0 +1,61 @@
+import { createRoot } from 'react-dom/client';
+import { App as CapacitorApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import './core/theme/app_theme.css';
+import { bootstrap } from './core/di/bootstrap';
+import { webPlatformServices } from './core/di/platform_services_web';
+import { sl } from './core/di/registry';
+import { AuthStateCacheServiceToken } from './core/auth/auth_state_cache_service';
+import { AuthStateNotifier } from './core/auth/auth_state_notifier';
+import { createAppRouter } from './core/router/app_router';
+import { navigation } from './core/router/app_navigation';
+import { RoutePaths } from './core/router/route_names';
+import { reportFrameworkError } from './core/services/framework_errors';
+import { AppErrorBoundary } from './core/services/app_error_boundary';
+import { ModalHost, ToastHost, handleBackButton } from './shared/widgets/modal/modal_host';
+import { ImagePickerConfigService } from './core/services/image_picker_config_service';
+import { KestrovaApp } from './kestrova_app';
+
+async function main(): Promise<void> {
+  // The platform starts the app on "/": the first page is the splash.
+  if (window.location.pathname === '/') {
+    window.history.replaceState(window.history.state, '', RoutePaths.splash + window.location.search);
+  }
+
+  await bootstrap(webPlatformServices, {
+    configureImagePicker: () => ImagePickerConfigService.configure(),
+  });
+
+  const authState = sl.get(AuthStateCacheServiceToken);
+  const router = createAppRouter({
+    isAuthenticated: () => authState.isAuthenticated(),
+    changeSources: [AuthStateNotifier.instance, authState],
+  });
+
+  if (Capacitor.isNativePlatform()) {
+    void CapacitorApp.addListener('backButton', () => {
+      if (handleBackButton()) return;
+      if (navigation.canPop()) navigation.pop();
+      else void CapacitorApp.exitApp();
+    });
+  }
+
+  const root = createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error) => reportFrameworkError(error),
+  });
+  root.render(
+    <AppErrorBoundary>
+      <KestrovaApp
+        router={router}
+        hosts={
+          <>
+            <ModalHost />
+            <ToastHost />
+          </>
+        }
+      />
+    </AppErrorBoundary>,
+  );
+}
+
+void main();

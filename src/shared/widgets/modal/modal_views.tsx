@@ -1,0 +1,78 @@
+import * as DialogPrimitive from '@radix-ui/react-dialog';
+import { Drawer } from 'vaul';
+import { remove, type Entry } from './modal_host';
+import styles from './modal_host.module.css';
+
+function SheetView({ entry }: { entry: Entry }) {
+  return (
+    <Drawer.Root
+      open={entry.open}
+      dismissible={entry.dismissible}
+      onOpenChange={(next) => {
+        if (!next) entry.close(undefined);
+      }}
+      onAnimationEnd={(isOpen) => {
+        if (!isOpen) remove(entry.id);
+      }}
+    >
+      <Drawer.Portal>
+        <Drawer.Overlay className={styles.sheetOverlay} data-modal-barrier="" />
+        <Drawer.Content
+          className={styles.sheet}
+          aria-describedby={undefined}
+          aria-modal="true"
+          onCloseAutoFocus={(e) => e.preventDefault()}
+        >
+          <Drawer.Title className={styles.visuallyHidden}>{entry.label}</Drawer.Title>
+          <div className={styles.handle} aria-hidden="true" />
+          <div className={styles.sheetBody}>{entry.render(entry.close)}</div>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+function DialogView({ entry }: { entry: Entry }) {
+  return (
+    <DialogPrimitive.Root
+      open={entry.open}
+      onOpenChange={(next) => {
+        if (!next) entry.close(undefined);
+      }}
+    >
+      <DialogPrimitive.Portal>
+        <DialogPrimitive.Overlay className={styles.dialogOverlay} data-modal-barrier="" />
+        <DialogPrimitive.Content
+          className={styles.dialog}
+          role={entry.role}
+          aria-modal="true"
+          aria-describedby={undefined}
+          onCloseAutoFocus={(e) => e.preventDefault()}
+          onEscapeKeyDown={(e) => {
+            if (!entry.dismissible) e.preventDefault();
+          }}
+          onInteractOutside={(e) => {
+            if (!entry.barrierDismissible) e.preventDefault();
+          }}
+        >
+          <DialogPrimitive.Title className={styles.visuallyHidden}>{entry.label}</DialogPrimitive.Title>
+          {entry.render(entry.close)}
+        </DialogPrimitive.Content>
+      </DialogPrimitive.Portal>
+    </DialogPrimitive.Root>
+  );
+}
+
+export default function ModalViews({ list }: { list: readonly Entry[] }) {
+  return (
+    <>
+      {list.map((entry) =>
+        entry.kind === 'sheet' ? (
+          <SheetView key={entry.id} entry={entry} />
+        ) : (
+          <DialogView key={entry.id} entry={entry} />
+        ),
+      )}
+    </>
+  );
+}
