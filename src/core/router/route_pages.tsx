@@ -18,7 +18,7 @@ export const routePages: Record<RouteName, () => Promise<PageModule>> = {
   home: placeholder('home'),
   trade: placeholder('trade'),
   history: placeholder('history'),
-  login: placeholder('login'),
+  login: () => import('./pages/login_route'),
   health: placeholder('health'),
   withdraw: placeholder('withdraw'),
   addBankAccount: placeholder('addBankAccount'),
