@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'coverage', 'playwright-report', 'test-results', 'public'] },
+  { ignores: ['dist', 'dist-*', 'e2e/artifacts', 'android', 'node_modules', 'coverage', 'playwright-report', 'test-results', 'public'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],
