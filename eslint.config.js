@@ -4,7 +4,19 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'e2e/artifacts', 'android', 'node_modules', 'coverage', 'playwright-report', 'test-results', 'public'] },
+  {
+    ignores: [
+      'dist',
+      'dist-*',
+      'e2e/artifacts',
+      'android',
+      'node_modules',
+      'coverage',
+      'playwright-report',
+      'test-results',
+      'public',
+    ],
+  },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx}'],
@@ -19,7 +31,7 @@ export default tseslint.config(
         'error',
         {
           selector:
-            "CallExpression[callee.object.name=/^(logger|_logger|console)$/] Identifier[name=/([Tt]oken|[Pp]assword|[Pp]in|[Ss]ecret)$/]",
+            'CallExpression[callee.object.name=/^(logger|_logger|console)$/] Identifier[name=/([Tt]oken|[Pp]assword|[Pp]in|[Ss]ecret)$/]',
           message: 'Do not log credentials, codes or PINs.',
         },
       ],
@@ -38,14 +50,24 @@ function importZones() {
   });
   return [
     zone(['src/**/*.{ts,tsx}'], []),
-    zone(['src/shared/**/*.{ts,tsx}'], [
-      { group: ['**/features/**', '@/features/*'], message: 'shared must not import features; use the registry' },
-    ]),
-    zone(['src/core/**/*.{ts,tsx}'], [
-      {
-        group: ['**/features/**', '**/shared/**', '@/features/*', '@/shared/*'],
-        message: 'core must not import features or shared; use the registry',
-      },
-    ], ['src/core/router/**', 'src/core/di/**']),
+    zone(
+      ['src/shared/**/*.{ts,tsx}'],
+      [
+        {
+          group: ['**/features/**', '@/features/*'],
+          message: 'shared must not import features; use the registry',
+        },
+      ],
+    ),
+    zone(
+      ['src/core/**/*.{ts,tsx}'],
+      [
+        {
+          group: ['**/features/**', '**/shared/**', '@/features/*', '@/shared/*'],
+          message: 'core must not import features or shared; use the registry',
+        },
+      ],
+      ['src/core/router/**', 'src/core/di/**'],
+    ),
   ];
 }

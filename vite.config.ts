@@ -35,10 +35,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     name: 'kestrova-csp',
     apply: 'build',
     transformIndexHtml(html) {
-      return html.replace(
-        '<!--csp-->',
-        `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-      );
+      return html.replace('<!--csp-->', `<meta http-equiv="Content-Security-Policy" content="${policy}" />`);
     },
   };
 }

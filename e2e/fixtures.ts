@@ -43,7 +43,9 @@ export async function expectNoSeriousA11yIssues(page: Page, include?: string): P
   if (include) builder = builder.include(include);
   const results = await builder.analyze();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual([]);
+  expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`)).toEqual(
+    [],
+  );
 }
 
 export const test = base.extend<{ guard: PageGuard }>({
@@ -75,7 +77,10 @@ export const test = base.extend<{ guard: PageGuard }>({
           .innerText()
           .catch(() => '');
         for (const bad of BROKEN_TEXT) {
-          if (!allowedText.has(bad) && new RegExp(`(^|[^A-Za-z])${bad.replace(/[[\]]/g, '\\$&')}([^A-Za-z]|$)`).test(visible)) {
+          if (
+            !allowedText.has(bad) &&
+            new RegExp(`(^|[^A-Za-z])${bad.replace(/[[\]]/g, '\\$&')}([^A-Za-z]|$)`).test(visible)
+          ) {
             problems.push(`visible text contains "${bad}"`);
           }
         }

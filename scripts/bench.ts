@@ -18,10 +18,14 @@ async function main() {
   execSync(`npx vite build --outDir ${OUT} --emptyOutDir --manifest --logLevel warn`, { stdio: 'inherit' });
   console.log('\nFirst-frame JavaScript and CSS (gzip):');
   for (const r of routeSizes(OUT, ROUTE_PAGE_SOURCES)) {
-    console.log(`  ${r.route.padEnd(8)} JS ${kb(r.jsGzip).padStart(9)}  CSS ${kb(r.cssGzip).padStart(8)}  (${r.files.length} files)`);
+    console.log(
+      `  ${r.route.padEnd(8)} JS ${kb(r.jsGzip).padStart(9)}  CSS ${kb(r.cssGzip).padStart(8)}  (${r.files.length} files)`,
+    );
   }
   const all = allChunksSize(OUT);
-  console.log(`  all      JS ${kb(all.jsGzip).padStart(9)}  CSS ${kb(all.cssGzip).padStart(8)}  (${all.chunks} JS chunks)`);
+  console.log(
+    `  all      JS ${kb(all.jsGzip).padStart(9)}  CSS ${kb(all.cssGzip).padStart(8)}  (${all.chunks} JS chunks)`,
+  );
   console.log('  budget: first-frame JavaScript within 180 KB');
 
   const { benchChain } = await import('./bench/chain_bench');

@@ -33,6 +33,7 @@ export const AppLocalizationsDelegate = {
 
 /** Picks the first supported locale of the user's preferences, English otherwise. */
 export function resolveLocale(preferred: readonly string[]): SupportedLocale {
-  for (const p of preferred) if (AppLocalizationsDelegate.isSupported(p)) return AppLocalizationsDelegate.load(p).localeName;
+  for (const p of preferred)
+    if (AppLocalizationsDelegate.isSupported(p)) return AppLocalizationsDelegate.load(p).localeName;
   return 'en';
 }

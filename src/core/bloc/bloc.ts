@@ -132,10 +132,13 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
       if (done) return;
       this._emitState(next, (change) =>
         safeCall(() =>
-          globalObserver.onTransition?.(this as Bloc<unknown, unknown>, {
-            ...change,
-            event,
-          } as Transition<unknown, unknown>),
+          globalObserver.onTransition?.(
+            this as Bloc<unknown, unknown>,
+            {
+              ...change,
+              event,
+            } as Transition<unknown, unknown>,
+          ),
         ),
       );
     }) as Emitter<S>;

@@ -13,9 +13,11 @@ const BlocContext = createContext<ReadonlyMap<unknown, AnyBloc>>(new Map());
 export function BlocProvider({ blocs, children }: { blocs: readonly AnyBloc[]; children: ReactNode }) {
   const parent = useContext(BlocContext);
   const key = blocs;
-  const ref = useRef<{ key: readonly AnyBloc[]; parent: ReadonlyMap<unknown, AnyBloc>; map: Map<unknown, AnyBloc> }>(
-    null,
-  );
+  const ref = useRef<{
+    key: readonly AnyBloc[];
+    parent: ReadonlyMap<unknown, AnyBloc>;
+    map: Map<unknown, AnyBloc>;
+  }>(null);
   if (!ref.current || ref.current.parent !== parent || !sameList(ref.current.key, key)) {
     const map = new Map(parent);
     for (const b of blocs) map.set(b.constructor, b);

@@ -9,7 +9,11 @@ import {
 
 describe('normalizeLocalDevHost', () => {
   it.each([
-    ['loopback name keeps port and path', 'http://localhost:9090/api/v1', `http://${EMULATOR_HOST}:9090/api/v1`],
+    [
+      'loopback name keeps port and path',
+      'http://localhost:9090/api/v1',
+      `http://${EMULATOR_HOST}:9090/api/v1`,
+    ],
     ['IPv4 loopback', 'http://127.0.0.1:9090', `http://${EMULATOR_HOST}:9090`],
     ['IPv6 loopback', 'http://[::1]:9090/x?y=1', `http://${EMULATOR_HOST}:9090/x?y=1`],
     ['other host unchanged', 'https://api.example.com:8443/v1', 'https://api.example.com:8443/v1'],

@@ -41,7 +41,10 @@ function readEnv(): BuildEnv {
  * On the Android emulator the host machine is 10.0.2.2, so a loopback base URL is rewritten there.
  * Only in the native Android shell: in the browser and in tests loopback stays loopback.
  */
-export function normalizeLocalDevHost(url: string, isNativeAndroid = Platform.info.isNativeAndroid()): string {
+export function normalizeLocalDevHost(
+  url: string,
+  isNativeAndroid = Platform.info.isNativeAndroid(),
+): string {
   if (url === '') return url;
   let parsed: URL;
   try {
@@ -55,7 +58,9 @@ export function normalizeLocalDevHost(url: string, isNativeAndroid = Platform.in
   parsed.hostname = EMULATOR_HOST;
   // URL adds a trailing slash to a bare origin; keep the caller's form.
   const out = parsed.toString();
-  return !url.endsWith('/') && out.endsWith('/') && parsed.pathname === '/' && !parsed.search ? out.slice(0, -1) : out;
+  return !url.endsWith('/') && out.endsWith('/') && parsed.pathname === '/' && !parsed.search
+    ? out.slice(0, -1)
+    : out;
 }
 
 function usable(value: string | undefined): string | undefined {
@@ -73,8 +78,14 @@ export function resolveBrandSlogan(slogan: string | undefined): string {
 }
 
 /** Derives the WebSocket base from the API base URL. */
-export function deriveWsBaseUrl(apiBaseUrl: string, isNativeAndroid = Platform.info.isNativeAndroid()): string {
-  return normalizeLocalDevHost(apiBaseUrl.replace('http://', 'ws://').replace('https://', 'wss://'), isNativeAndroid);
+export function deriveWsBaseUrl(
+  apiBaseUrl: string,
+  isNativeAndroid = Platform.info.isNativeAndroid(),
+): string {
+  return normalizeLocalDevHost(
+    apiBaseUrl.replace('http://', 'ws://').replace('https://', 'wss://'),
+    isNativeAndroid,
+  );
 }
 
 /** A base URL that does not parse falls back to the default, so the client never starts without one. */

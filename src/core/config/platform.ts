@@ -5,8 +5,9 @@ export interface PlatformInfo {
 
 let current: PlatformInfo = {
   isNativeAndroid: () => {
-    const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean; getPlatform?: () => string } })
-      .Capacitor;
+    const cap = (
+      globalThis as { Capacitor?: { isNativePlatform?: () => boolean; getPlatform?: () => string } }
+    ).Capacitor;
     return !!cap?.isNativePlatform?.() && cap?.getPlatform?.() === 'android';
   },
 };

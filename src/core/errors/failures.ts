@@ -56,7 +56,12 @@ export class AccountLockedFailure extends Failure {
   readonly remainingMinutes: number;
   readonly lockedUntil: Date | null;
 
-  constructor(message: string, remainingMinutes: number, lockedUntil: Date | null = null, code: string | null = null) {
+  constructor(
+    message: string,
+    remainingMinutes: number,
+    lockedUntil: Date | null = null,
+    code: string | null = null,
+  ) {
     super(message, code);
     this.remainingMinutes = remainingMinutes;
     this.lockedUntil = lockedUntil;
@@ -64,7 +69,8 @@ export class AccountLockedFailure extends Failure {
 }
 
 /** Either a failure or a value; what every repository operation returns. */
-export type Result<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: Failure };
+export type Result<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: Failure };
 
 export function ok<T>(value: T): Result<T> {
   return { ok: true, value };

@@ -99,7 +99,8 @@ export type RequestStep =
   | { type: 'reject'; error: TransportError };
 
 /** Outcome of a step in the reply phase. */
-export type ResponseStep = { type: 'next'; response: HttpResponse } | { type: 'reject'; error: TransportError };
+export type ResponseStep =
+  { type: 'next'; response: HttpResponse } | { type: 'reject'; error: TransportError };
 
 /** Outcome of a step in the error phase. `reject` ends the call with that error. */
 export type ErrorStep =

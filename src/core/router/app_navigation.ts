@@ -121,7 +121,8 @@ export const AppNavigation = {
     await navigation.push(RoutePaths.myCoupons);
   },
   toHistory: () => void navigation.push(RoutePaths.history),
-  toAddBankAccount: async (): Promise<boolean | undefined> => asBool(await navigation.push(RoutePaths.addBankAccount)),
+  toAddBankAccount: async (): Promise<boolean | undefined> =>
+    asBool(await navigation.push(RoutePaths.addBankAccount)),
   toTradingPlaza: () => void navigation.push(RoutePaths.tradingPlaza),
   toWithdraw: () => void navigation.push(RoutePaths.withdraw),
   toKyc: () => void navigation.push(RoutePaths.kyc),

@@ -32,7 +32,11 @@ export class TooManyRedirectsError extends Error {
   }
 }
 
-function routedElement(name: RouteName, Page: ComponentType<RoutedPageProps>, onBuilt?: (n: RouteName) => void) {
+function routedElement(
+  name: RouteName,
+  Page: ComponentType<RoutedPageProps>,
+  onBuilt?: (n: RouteName) => void,
+) {
   function RoutedPage() {
     const location = useLocation();
     const extra = readNavState(location.state).extra;
@@ -65,17 +69,15 @@ export function buildRoutes(deps: AppRouterDeps, guard: RedirectGuard): RouteObj
         }
         return redirect(target);
       },
-      children: ROUTE_ORDER.map(
-        (name): RouteObject => ({
-          id: name,
-          path: RoutePaths[name],
-          errorElement: <RouteErrorView />,
-          lazy: async () => {
-            const mod = await routePages[name]();
-            return { Component: routedElement(name, mod.default, deps.onRouteBuilt) };
-          },
-        }),
-      ),
+      children: ROUTE_ORDER.map((name): RouteObject => ({
+        id: name,
+        path: RoutePaths[name],
+        errorElement: <RouteErrorView />,
+        lazy: async () => {
+          const mod = await routePages[name]();
+          return { Component: routedElement(name, mod.default, deps.onRouteBuilt) };
+        },
+      })),
     },
   ];
 }

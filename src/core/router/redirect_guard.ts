@@ -22,7 +22,8 @@ export class RedirectGuard {
   private readonly nowMicros: () => number;
 
   constructor(private readonly deps: RedirectGuardDeps) {
-    this.nowMicros = deps.nowMicros ?? (() => Math.round((performance.timeOrigin + performance.now()) * 1000));
+    this.nowMicros =
+      deps.nowMicros ?? (() => Math.round((performance.timeOrigin + performance.now()) * 1000));
   }
 
   /** Number of evaluations begun in this window and not yet ended. */
