@@ -1,6 +1,7 @@
 import { expect, saveScreenshot, test } from './fixtures';
+import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
 
-test.describe('routing when signed out', () => {
+test.describe('routing and start-up', () => {
   test('a protected page sends the visitor to the login page through the guard', async ({ page }) => {
     await page.goto('/trade');
     await expect(page).toHaveURL(/\/login$/);
@@ -27,10 +28,29 @@ test.describe('routing when signed out', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('a malformed route extra shows the calm error view, not a blank page', async ({ page, guard }) => {
+  test('signed in: a missing route extra shows the calm error view; login and a cold start lead home', async ({
+    page,
+    guard,
+  }) => {
     guard.allowConsoleError(/Invalid gift card data type/);
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Password', exact: true }).click();
+    await page.getByLabel('Email').fill(FIXTURE_USERS.tunde);
+    await page.getByLabel('Password', { exact: true }).fill(FIXTURE_PASSWORD);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+
     await page.goto('/giftcard/sell');
-    // Signed out: the guard sends the visitor away before the page is built.
-    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('Something went wrong')).toBeVisible();
+    await expect(page.getByText('Please try again later')).toBeVisible();
+
+    // Signed in, the login page sends the user home.
+    await page.goto('/login');
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+
+    // A cold start with a stored token goes from the splash page to home.
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/splash$/);
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/, { timeout: 15_000 });
   });
 });
