@@ -12,7 +12,7 @@ import { navigation } from './core/router/app_navigation';
 import { RoutePaths } from './core/router/route_names';
 import { reportFrameworkError } from './core/services/framework_errors';
 import { AppErrorBoundary } from './core/services/app_error_boundary';
-import { ModalHost, ToastHost, handleBackButton } from './shared/widgets/modal/modal_host';
+import { ModalHost, ToastHost, handleBackButton, preloadModalViews } from './shared/widgets/modal/modal_host';
 import { ImagePickerConfigService } from './core/services/image_picker_config_service';
 import { KestrovaApp } from './kestrova_app';
 
@@ -56,6 +56,9 @@ async function main(): Promise<void> {
       />
     </AppErrorBoundary>,
   );
+
+  // Sheets and dialogs are not needed for the first frame; fetch their code once the page is up.
+  setTimeout(() => void preloadModalViews().catch(() => {}), 1500);
 }
 
 void main();
