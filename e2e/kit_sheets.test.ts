@@ -42,7 +42,9 @@ test.describe('security sheets and PIN dialogs', () => {
     await expect(result(page)).toHaveText('Result: none');
   });
 
-  test('the set-password sheet closes with nothing on Escape and on a tap on the barrier', async ({ page }) => {
+  test('the set-password sheet closes with nothing on Escape and on a tap on the barrier', async ({
+    page,
+  }) => {
     await open(page, 'Set password sheet');
     const sheet = page.getByRole('dialog', { name: 'Set Password' });
     await expect(sheet.getByText('Password Requirements')).toBeVisible();
