@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryRouter } from 'react-router';
+import { ServiceRegistry, sl } from './registry';
+import { bootstrap } from './bootstrap';
+import { memoryPlatformServices } from './platform_services_memory';
+import { MemorySecureStore } from '../storage/secure_store';
+import { MemoryKeyValueStore } from '../storage/key_value_store';
+import { LocalStorageServiceToken } from './core_tokens';
+import { HttpClientToken, RefreshHttpClientName } from '../network/http_client_module';
+import { TokenManagerToken } from '../auth/token_manager';
+import { AuthStateCacheServiceToken } from '../auth/auth_state_cache_service';
+import { AuthStateNotifier } from '../auth/auth_state_notifier';
+import { AppRouter, createAppRouter } from '../router/app_router';
+import { ErrorHandler } from '../services/error_handler';
+
+function signedInStore(): MemorySecureStore {
+  const store = new MemorySecureStore();
+  store.values.set('access_token', 'access-1');
+  store.values.set('refresh_token', 'refresh-1');
+  store.values.set('token_expiry', String(Date.now() + 3_600_000));
+  store.values.set('user_id', 'u1');
+  return store;
+}
+
+afterEach(() => {
+  AppRouter.resetForTests();
+  ErrorHandler.reset();
+  sl.reset();
+});
+
+describe('start-up wiring', () => {
+  it('loads preferences before the root view reads them, and keeps the two HTTP clients apart', async () => {
+    const registry = new ServiceRegistry();
+    const prefs = new MemoryKeyValueStore({ theme_mode: 'dark' });
+    const load = vi.spyOn(prefs, 'load');
+    await bootstrap(memoryPlatformServices({ preferences: () => prefs }), {}, registry);
+    expect(load).toHaveBeenCalledOnce();
+    expect(registry.get(LocalStorageServiceToken).readString('theme_mode')).toBe('dark');
+
+    const app = registry.get(HttpClientToken);
+    const refresh = registry.get(HttpClientToken, { instanceName: RefreshHttpClientName });
+    expect(app).not.toBe(refresh);
+    expect(registry.get(HttpClientToken)).toBe(app);
+    // The first lookup of the application client made the token manager.
+    expect(registry.get(TokenManagerToken)).toBe(registry.get(TokenManagerToken));
+  });
+
+  it('a sign-out reported by the token manager sends the user from a protected page to /login', async () => {
+    await bootstrap(memoryPlatformServices({ secureStore: () => signedInStore() }));
+    const authState = sl.get(AuthStateCacheServiceToken);
+    const router = createAppRouter({
+      isAuthenticated: () => authState.isAuthenticated(),
+      changeSources: [AuthStateNotifier.instance, authState],
+      createRouter: createMemoryRouter as never,
+      initialEntries: ['/trade'],
+    });
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/trade'));
+    expect(router.state.navigation.state).toBe('idle');
+
+    await sl.get(TokenManagerToken).revokeToken();
+    await vi.waitFor(() => expect(router.state.location.pathname).toBe('/login'), { timeout: 3000 });
+  });
+});
