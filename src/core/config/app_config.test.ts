@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  AppConfig,
+  DEFAULT_API_BASE_URL,
   deriveWsBaseUrl,
   EMULATOR_HOST,
   normalizeLocalDevHost,
@@ -50,5 +52,19 @@ describe('brand values', () => {
     [' Sell cards fast ', 'Sell cards fast'],
   ])('slogan from %j is %j', (slogan, expected) => {
     expect(resolveBrandSlogan(slogan)).toBe(expected);
+  });
+});
+
+describe('configured base URL', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    ['not a url', DEFAULT_API_BASE_URL],
+    ['ftp://files.example.com', DEFAULT_API_BASE_URL],
+    ['', DEFAULT_API_BASE_URL],
+    ['https://api.kestrova.test/', 'https://api.kestrova.test'],
+  ])('%j gives %j', (configured, expected) => {
+    vi.stubEnv('VITE_API_BASE_URL', configured);
+    expect(AppConfig.apiBaseUrl).toBe(expected);
   });
 });
