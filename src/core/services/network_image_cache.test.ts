@@ -33,14 +33,17 @@ async function failure(p: Promise<unknown>): Promise<NetworkImageError> {
 }
 
 describe('DownloadingImageCache', () => {
-  it('downloads an image once with Accept image/* and no credentials, then serves it from the store', async () => {
+  it('downloads an image once with the image headers and no credentials, then serves it from the store', async () => {
     const { cache, fetchImpl } = setup(async () => reply(PNG.slice()));
     const first = await cache.getImage(URL_A);
     const second = await cache.getImage(URL_A);
     expect(first.type).toBe('image/png');
     expect(new Uint8Array(await second.arrayBuffer())).toEqual(PNG);
     expect(fetchImpl).toHaveBeenCalledTimes(1);
-    expect(fetchImpl.mock.calls[0][1]).toMatchObject({ headers: { Accept: 'image/*' }, credentials: 'omit' });
+    expect(fetchImpl.mock.calls[0][1]).toMatchObject({
+      headers: { Accept: 'image/*', 'User-Agent': 'Kestrova-Mobile-App' },
+      credentials: 'omit',
+    });
     expect(await cache.has(URL_A)).toBe(true);
   });
 

@@ -97,8 +97,14 @@ export class MemoryImageStore implements ImageBlobStore {
 
 export type ImageFetch = (url: string, init: RequestInit) => Promise<Response>;
 
-/** Request headers of every image download. */
-export const IMAGE_REQUEST_HEADERS: Readonly<Record<string, string>> = Object.freeze({ Accept: 'image/*' });
+/**
+ * Request headers of every image download. Web views that do not let pages set "User-Agent" drop
+ * that one and send their own.
+ */
+export const IMAGE_REQUEST_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  Accept: 'image/*',
+  'User-Agent': 'Kestrova-Mobile-App',
+});
 
 /** The content type to keep an image under, or null when the bytes are not an image. */
 function imageType(bytes: Uint8Array, declared: string): string | null {
