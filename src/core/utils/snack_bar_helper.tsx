@@ -1,14 +1,15 @@
 import { CircleAlert } from 'lucide-react';
 import { Toaster, toast } from 'sonner';
+import { ErrorMessageMapper } from '../errors/error_message_mapper';
 import styles from './snack_bar_helper.module.css';
 
 const SNACKBAR_TOASTER = 'snackbar';
 
 type Mapper = (message: string) => string;
-let mapMessage: Mapper = (m) => m;
+let mapMessage: Mapper = (m) => ErrorMessageMapper.mapErrorMessage(m);
 const shown: Array<string | number> = [];
 
-/** The error-sentence mapper is installed once the error mapping is available. */
+/** Replaces the error-sentence mapper (the application's error mapping by default). */
 export function setSnackBarMessageMapper(mapper: Mapper): void {
   mapMessage = mapper;
 }
