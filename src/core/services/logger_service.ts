@@ -57,15 +57,18 @@ export class LoggerService {
   }
 
   private format(entry: LogEntry, stack?: string): string {
-    const line = '─'.repeat(WIDTH);
+    // The corner counts towards the width.
+    const line = '─'.repeat(WIDTH - 1);
     const elapsed = ((entry.time.getTime() - this.started) / 1000).toFixed(3);
     const rows = [`┌${line}`, `│ ${EMOJI[entry.level]} ${entry.message}`];
     rows.push(`│ ${entry.time.toTimeString().slice(0, 8)} (+${elapsed}s)`);
     if (entry.error !== undefined) rows.push(`│ ${errorText(entry.error)}`);
-    const frames = (stack ?? (entry.error instanceof Error ? entry.error.stack : new Error().stack) ?? '')
+    // 8 frames of a given stack trace; otherwise 2 frames of the caller's own stack
+    // (past format, write and the public method).
+    const frames = (stack || new Error().stack || '')
       .split('\n')
       .filter((l) => l.trim().startsWith('at '))
-      .slice(stack || entry.error instanceof Error ? 0 : 3, stack || entry.error instanceof Error ? 8 : 5);
+      .slice(stack ? 0 : 3, stack ? 8 : 5);
     for (const f of frames) rows.push(`│ ${f.trim()}`);
     rows.push(`└${line}`);
     return rows.join('\n');
