@@ -43,19 +43,28 @@ describe('deferred warm-up after start', () => {
     expect(warmUpCache).toHaveBeenLastCalledWith(MORE_FLAGS);
   });
 
-  it('swallows failures of the warm-up services', async () => {
+  it.each([
+    ['the first flag batch fails', 'first', false, false],
+    ['the catalogue preload throws at once', 'catalogue', true, true],
+    ['the second flag batch fails later', 'second', true, true],
+  ] as const)('swallows failures: %s', async (_n, failing, catalogue, secondBatch) => {
     vi.useFakeTimers();
     const registry = new ServiceRegistry();
-    registry.registerSingleton(ImagePreloadServiceToken, {
-      warmUpCache: () => Promise.reject(new Error('offline')),
+    const warmUpCache = vi.fn((codes: readonly string[]) =>
+      (failing === 'first' && codes === FIRST_FLAGS) || (failing === 'second' && codes === MORE_FLAGS)
+        ? Promise.reject(new Error('offline'))
+        : Promise.resolve(),
+    );
+    const preloadGiftCards = vi.fn(() => {
+      if (failing === 'catalogue') throw new Error('not ready');
+      return Promise.resolve();
     });
-    registry.registerSingleton(GiftCardPreloadServiceToken, {
-      preloadGiftCards: () => {
-        throw new Error('not ready');
-      },
-    });
+    registry.registerSingleton(ImagePreloadServiceToken, { warmUpCache });
+    registry.registerSingleton(GiftCardPreloadServiceToken, { preloadGiftCards });
     const pass = preloadCommonImagesManaged(registry, () => true);
     await vi.advanceTimersByTimeAsync(6000);
     await expect(pass).resolves.toBeUndefined();
+    expect(preloadGiftCards).toHaveBeenCalledTimes(catalogue ? 1 : 0);
+    expect(warmUpCache).toHaveBeenCalledTimes(secondBatch ? 2 : 1);
   });
 });

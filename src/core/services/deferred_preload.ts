@@ -24,7 +24,10 @@ export async function preloadCommonImagesManaged(
     if (!isMounted()) return;
     const images = registry.maybeGet(ImagePreloadServiceToken);
     if (images) {
-      await Promise.race([images.warmUpCache(FIRST_FLAGS).catch(() => {}), sleep(10_000)]);
+      const first = images.warmUpCache(FIRST_FLAGS);
+      // A failure after the time-out is dropped; one before it ends the pass below.
+      first.catch(() => {});
+      await Promise.race([first, sleep(10_000)]);
     }
     if (!isMounted()) return;
     try {
