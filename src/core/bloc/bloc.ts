@@ -30,7 +30,8 @@ export const BlocObservers = {
   },
 };
 
-type Listener<S> = (state: S) => void;
+// Method-style, so a state holder of a specific state is usable where any state holder is expected.
+type Listener<S> = { bivarianceHack(state: S): void }['bivarianceHack'];
 
 /** Shared core of every state holder: one current state, value-equal states are not re-emitted. */
 export abstract class BlocBase<S> {

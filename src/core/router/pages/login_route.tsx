@@ -1,11 +1,11 @@
 import { TokenStorageServiceToken } from '../../auth/token_storage_service';
-import { AuthBlocToken } from '../../di/app_bloc_tokens';
 import { sl } from '../../di/registry';
 import { AppConfig } from '../../config/app_config';
 import { ChatSheetOpenerToken } from '../../services/chat_sheet_opener';
 import { ExternalLinkOpenerToken } from '../../services/external_link_opener';
 import { CapacitorExternalLinkOpener } from '../../services/external_link_opener_capacitor';
-import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
+import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
+import { useBloc } from '../../bloc/react';
 import { LoginPage } from '../../../features/auth/presentation/pages/login_page';
 import { AppNavigation } from '../app_navigation';
 import { AppRouter } from '../app_router';
@@ -14,8 +14,7 @@ let fallbackOpener: CapacitorExternalLinkOpener | null = null;
 
 /** "/login": the sign-in page with the application-wide sign-in state holder. */
 export default function LoginRoute() {
-  // The registry's instance is the one the root view provides to every page.
-  const authBloc = sl.get(AuthBlocToken) as unknown as AuthBloc;
+  const authBloc = useBloc(AuthBloc);
   const tokenStorage = sl.get(TokenStorageServiceToken);
   const linkOpener =
     sl.maybeGet(ExternalLinkOpenerToken) ?? (fallbackOpener ??= new CapacitorExternalLinkOpener());

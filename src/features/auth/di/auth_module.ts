@@ -1,7 +1,6 @@
 import { AuthStateCacheServiceToken } from '@/core/auth/auth_state_cache_service';
 import { TokenManagerToken } from '@/core/auth/token_manager';
 import { TokenStorageServiceToken } from '@/core/auth/token_storage_service';
-import type { BlocBase } from '@/core/bloc/bloc';
 import { AuthBlocToken } from '@/core/di/app_bloc_tokens';
 import { SecureStoreToken } from '@/core/di/core_tokens';
 import { createToken, type ServiceRegistry } from '@/core/di/registry';
@@ -69,7 +68,6 @@ export function registerAuthModule(registry: ServiceRegistry): void {
   );
   registry.registerLazySingleton(
     AuthBlocToken,
-    // The token holds state holders of any state type; AuthBloc's state type is narrower.
     () =>
       new AuthBloc(
         registry.get(SendVerificationCodeToken),
@@ -82,6 +80,6 @@ export function registerAuthModule(registry: ServiceRegistry): void {
           authStateCache: () => registry.maybeGet(AuthStateCacheServiceToken),
           pushRegistration: () => registry.maybeGet(FcmTokenRegistrationToken),
         },
-      ) as unknown as BlocBase<unknown>,
+      ),
   );
 }
