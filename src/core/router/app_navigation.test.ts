@@ -60,6 +60,13 @@ describe('AppNavigation', () => {
   });
 });
 
+describe('guard on the matched location', () => {
+  it('treats "/login/" as the login route: a signed-in user goes home', async () => {
+    const r = router('/login/');
+    await at(r, '/');
+  });
+});
+
 describe('route table and extras', () => {
   it('has the 23 routes in order, starting at the splash page', () => {
     expect(ROUTE_ORDER).toHaveLength(23);

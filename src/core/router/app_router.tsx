@@ -56,7 +56,9 @@ export function buildRoutes(deps: AppRouterDeps, guard: RedirectGuard): RouteObj
       errorElement: <RouterErrorScreen />,
       shouldRevalidate: () => true,
       loader: async ({ request }) => {
-        const path = new URL(request.url).pathname;
+        // The matched location: "/login/" is the "/login" route.
+        const raw = new URL(request.url).pathname;
+        const path = raw.length > 1 ? raw.replace(/\/+$/, '') || '/' : raw;
         const target = await guard.evaluate(path);
         if (target === null || target === path) {
           consecutiveRedirects = 0;
