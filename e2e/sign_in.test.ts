@@ -125,6 +125,16 @@ test.describe('sign-in', () => {
     });
   }
 
+  test('an address typed with a trailing space enables "Get Code" but is refused as "Invalid Email"', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await page.getByLabel('Email').fill(`${FIXTURE_USERS.chinedu} `);
+    await page.getByRole('button', { name: 'Get Code' }).click();
+    await expectDialog(page, 'Invalid Email', 'Please enter a valid email address');
+    expect(await control.requests({ path: '/api/v1/user/auth/login' })).toEqual([]);
+  });
+
   test('the resend countdown starts at 60 s and counts down to "Get Code"', async ({ page }) => {
     await page.clock.install();
     await openLogin(page);

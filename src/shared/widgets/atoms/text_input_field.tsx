@@ -152,7 +152,8 @@ export function TextInputField({
           id={id}
           className={styles.input}
           style={{ color: textColor, caretColor: focusColor, '--hint-color': hintColor } as CSSProperties}
-          type={obscureText ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
+          // Plain text with the e-mail keyboard: a browser would trim an email-typed value behind the validators' back.
+          type={obscureText ? 'password' : 'text'}
           inputMode={INPUT_MODE[keyboardType]}
           placeholder={hint}
           value={value}
