@@ -1,3 +1,4 @@
+import { isJsonObject } from '../network/models/response_format_error';
 import { createToken } from '../di/registry';
 import type { SecureStore } from '../storage/secure_store';
 
@@ -87,17 +88,13 @@ export class TokenStorageService {
     } catch {
       return null;
     }
-    return isPlainObject(decoded) ? decoded : null;
+    return isJsonObject(decoded) ? decoded : null;
   }
 
   /** Deletes the tokens, the expiry, the user id and the user record together. */
   async clearTokens(): Promise<void> {
     await Promise.all(Object.values(StorageKeys).map((key) => this.store.delete(key)));
   }
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export const TokenStorageServiceToken = createToken<TokenStorageService>('TokenStorageService');

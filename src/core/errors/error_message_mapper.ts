@@ -1,5 +1,6 @@
 import { isTransportError, type TransportError } from '../network/http_types';
 import { parseIso8601 } from '../utils/datetime_parser';
+import { isJsonObject as isObject, type JsonObject } from '../network/models/response_format_error';
 import {
   AuthenticationException,
   AuthorizationException,
@@ -15,12 +16,6 @@ import {
   UnauthorizedFailure,
   ValidationFailure,
 } from './failures';
-
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;

@@ -5,19 +5,12 @@ import styles from './snack_bar_helper.module.css';
 
 const SNACKBAR_TOASTER = 'snackbar';
 
-type Mapper = (message: string) => string;
-let mapMessage: Mapper = (m) => ErrorMessageMapper.mapErrorMessage(m);
 const shown: Array<string | number> = [];
-
-/** Replaces the error-sentence mapper (the application's error mapping by default). */
-export function setSnackBarMessageMapper(mapper: Mapper): void {
-  mapMessage = mapper;
-}
 
 /** Floating error bar above the bottom navigation; one at a time. */
 export const SnackBarHelper = {
   showError(message: string): void {
-    const text = mapMessage(message);
+    const text = ErrorMessageMapper.mapErrorMessage(message);
     for (const id of shown.splice(0)) toast.dismiss(id);
     const id = toast.custom(
       () => (

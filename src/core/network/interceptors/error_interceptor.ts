@@ -1,3 +1,4 @@
+import { isJsonObject as isObject } from '../models/response_format_error';
 import {
   AppException,
   AuthenticationException,
@@ -28,10 +29,6 @@ function isDebugBuild(): boolean {
 function logApiError(error: TransportError): void {
   if (!isDebugBuild()) return;
   console.error(`API Error: ${error.description ?? ''}`, error.toString(), error.stack ?? '');
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function nonEmpty(text: string | undefined | null): string | undefined {
