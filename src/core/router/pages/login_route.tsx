@@ -3,21 +3,17 @@ import { sl } from '../../di/registry';
 import { AppConfig } from '../../config/app_config';
 import { ChatSheetOpenerToken } from '../../services/chat_sheet_opener';
 import { ExternalLinkOpenerToken } from '../../services/external_link_opener';
-import { CapacitorExternalLinkOpener } from '../../services/external_link_opener_capacitor';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import { useBloc } from '../../bloc/react';
 import { LoginPage } from '../../../features/auth/presentation/pages/login_page';
 import { AppNavigation } from '../app_navigation';
 import { AppRouter } from '../app_router';
 
-let fallbackOpener: CapacitorExternalLinkOpener | null = null;
-
 /** "/login": the sign-in page with the application-wide sign-in state holder. */
 export default function LoginRoute() {
   const authBloc = useBloc(AuthBloc);
   const tokenStorage = sl.get(TokenStorageServiceToken);
-  const linkOpener =
-    sl.maybeGet(ExternalLinkOpenerToken) ?? (fallbackOpener ??= new CapacitorExternalLinkOpener());
+  const linkOpener = sl.get(ExternalLinkOpenerToken);
   return (
     <LoginPage
       authBloc={authBloc}
