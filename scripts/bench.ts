@@ -10,8 +10,8 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 /** Source modules of the routes' pages, as the build manifest names them. */
 export const ROUTE_PAGE_SOURCES: Record<string, string[]> = {
-  '/splash': ['src/core/router/pages/splash_route.tsx'],
-  '/login': ['src/core/router/pages/login_route.tsx'],
+  '/splash': ['src/features/splash/routes/splash_route.tsx'],
+  '/login': ['src/features/auth/routes/login_route.tsx'],
 };
 
 async function main() {

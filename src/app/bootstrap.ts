@@ -1,12 +1,13 @@
-import { sl, type ServiceRegistry } from './registry';
-import type { PlatformServices } from './platform_services';
-import { configureDependencies } from './injection';
-import { BlocObservers } from '../bloc/bloc';
-import { BlocPerformanceObserver } from '../observers/bloc_performance_observer';
-import { TokenManagerToken } from '../auth/token_manager';
-import { AuthStateCacheServiceToken } from '../auth/auth_state_cache_service';
-import { ErrorHandler } from '../services/error_handler';
-import { AppLifecycleObserver } from '../observers/app_lifecycle_observer';
+import { sl, type ServiceRegistry } from '@/core/di/registry';
+import type { PlatformServices } from '@/core/di/platform_services';
+import { configureDependencies } from '@/core/di/injection';
+import { BlocObservers } from '@/core/bloc/bloc';
+import { BlocPerformanceObserver } from '@/core/observers/bloc_performance_observer';
+import { TokenManagerToken } from '@/core/auth/token_manager';
+import { AuthStateCacheServiceToken } from '@/core/auth/auth_state_cache_service';
+import { ErrorHandler } from '@/core/services/error_handler';
+import { AppLifecycleObserver } from '@/core/observers/app_lifecycle_observer';
+import { registerFeatureModules } from './feature_modules';
 
 /** Start-up time, kept for diagnostics. */
 export let startedAt = 0;
@@ -17,8 +18,9 @@ export interface StartupHooks {
 }
 
 /**
- * Start-up up to the root view, in order: observers, the registry (the only step awaited),
- * the image picker, the auth-state cache binding, the error hooks and the lifecycle observer.
+ * Start-up up to the root view, in order: observers, the registry (the only step awaited) with
+ * the features' modules, the image picker, the auth-state cache binding, the error hooks and the
+ * lifecycle observer.
  */
 export async function bootstrap(
   platform: PlatformServices,
@@ -29,6 +31,7 @@ export async function bootstrap(
   BlocObservers.install(new BlocPerformanceObserver());
 
   await configureDependencies(platform, registry);
+  registerFeatureModules(registry);
 
   try {
     await hooks.configureImagePicker?.();

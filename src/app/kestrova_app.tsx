@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
-import { BlocProvider } from './core/bloc/react';
-import type { BlocBase } from './core/bloc/bloc';
-import { sl, type ServiceRegistry } from './core/di/registry';
-import { APP_BLOC_TOKENS } from './core/di/app_bloc_tokens';
-import { LocalStorageServiceToken } from './core/di/core_tokens';
-import { ThemeModeController } from './core/theme/theme_mode_controller';
-import { ThemeModeContext, useThemeMode } from './core/theme/theme_mode_context';
-import { AppTheme } from './core/theme/app_theme';
-import { AppConfig } from './core/config/app_config';
-import { preloadCommonImagesManaged } from './core/services/deferred_preload';
-import { SnackBarHost } from './core/utils/snack_bar_helper';
-import type { AppDataRouter } from './core/router/app_router';
-import { resolveLocale } from './l10n/app_localizations';
+import { BlocProvider } from '@/core/bloc/react';
+import type { BlocBase } from '@/core/bloc/bloc';
+import { sl, type ServiceRegistry } from '@/core/di/registry';
+import { APP_BLOC_TOKENS } from '@/core/di/app_bloc_tokens';
+import { LocalStorageServiceToken } from '@/core/di/core_tokens';
+import { ThemeModeController } from '@/core/theme/theme_mode_controller';
+import { ThemeModeContext, useThemeMode } from '@/core/theme/theme_mode_context';
+import { AppTheme } from '@/core/theme/app_theme';
+import { AppConfig } from '@/core/config/app_config';
+import { preloadCommonImagesManaged } from '@/core/services/deferred_preload';
+import { SnackBarHost } from '@/core/utils/snack_bar_helper';
+import type { AppDataRouter } from '@/core/router/app_router';
+import { resolveLocale } from '@/l10n/app_localizations';
 
 /** Obtains the application-wide state holders in their fixed order; the registry owns them. */
 export function appWideBlocs(registry: ServiceRegistry = sl): BlocBase<unknown>[] {

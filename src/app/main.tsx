@@ -1,20 +1,21 @@
 import { createRoot } from 'react-dom/client';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import './core/theme/app_theme.css';
-import { bootstrap } from './core/di/bootstrap';
-import { webPlatformServices } from './core/di/platform_services_web';
-import { sl } from './core/di/registry';
-import { AuthStateCacheServiceToken } from './core/auth/auth_state_cache_service';
-import { AuthStateNotifier } from './core/auth/auth_state_notifier';
-import { createAppRouter } from './core/router/app_router';
-import { navigation } from './core/router/app_navigation';
-import { RoutePaths } from './core/router/route_names';
-import { reportFrameworkError } from './core/services/framework_errors';
-import { AppErrorBoundary } from './core/services/app_error_boundary';
-import { ModalHost, ToastHost, handleBackButton, preloadModalViews } from './shared/widgets/modal/modal_host';
-import { ImagePickerConfigService } from './core/services/image_picker_config_service';
+import '@/core/theme/app_theme.css';
+import { bootstrap } from './bootstrap';
+import { webPlatformServices } from '@/core/di/platform_services_web';
+import { sl } from '@/core/di/registry';
+import { AuthStateCacheServiceToken } from '@/core/auth/auth_state_cache_service';
+import { AuthStateNotifier } from '@/core/auth/auth_state_notifier';
+import { createAppRouter } from '@/core/router/app_router';
+import { navigation } from '@/core/router/app_navigation';
+import { RoutePaths } from '@/core/router/route_names';
+import { reportFrameworkError } from '@/core/services/framework_errors';
+import { AppErrorBoundary } from '@/core/services/app_error_boundary';
+import { ModalHost, ToastHost, handleBackButton, preloadModalViews } from '@/shared/widgets/modal/modal_host';
+import { ImagePickerConfigService } from '@/core/services/image_picker_config_service';
 import { KestrovaApp } from './kestrova_app';
+import { routePages } from './route_pages';
 
 async function main(): Promise<void> {
   // The platform starts the app on "/": the first page is the splash.
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
   const router = createAppRouter({
     isAuthenticated: () => authState.isAuthenticated(),
     changeSources: [AuthStateNotifier.instance, authState],
+    pages: routePages,
   });
 
   if (Capacitor.isNativePlatform()) {

@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryRouter } from 'react-router';
-import { ServiceRegistry, sl } from './registry';
+import { ServiceRegistry, sl } from '@/core/di/registry';
 import { bootstrap } from './bootstrap';
-import { memoryPlatformServices } from './platform_services_memory';
-import { MemorySecureStore } from '../storage/secure_store';
-import { MemoryKeyValueStore } from '../storage/key_value_store';
-import { LocalStorageServiceToken } from './core_tokens';
-import { HttpClientToken, RefreshHttpClientName } from '../network/http_client_module';
-import { TokenManagerToken } from '../auth/token_manager';
-import { AuthStateCacheServiceToken } from '../auth/auth_state_cache_service';
-import { AuthStateNotifier } from '../auth/auth_state_notifier';
-import { AppRouter, createAppRouter } from '../router/app_router';
-import { ErrorHandler } from '../services/error_handler';
+import { memoryPlatformServices } from '@/core/di/platform_services_memory';
+import { MemorySecureStore } from '@/core/storage/secure_store';
+import { MemoryKeyValueStore } from '@/core/storage/key_value_store';
+import { LocalStorageServiceToken } from '@/core/di/core_tokens';
+import { HttpClientToken, RefreshHttpClientName } from '@/core/network/http_client_module';
+import { TokenManagerToken } from '@/core/auth/token_manager';
+import { AuthStateCacheServiceToken } from '@/core/auth/auth_state_cache_service';
+import { AuthStateNotifier } from '@/core/auth/auth_state_notifier';
+import { AppRouter, createAppRouter } from '@/core/router/app_router';
+import { ErrorHandler } from '@/core/services/error_handler';
 
 function signedInStore(): MemorySecureStore {
   const store = new MemorySecureStore();

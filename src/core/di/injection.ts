@@ -21,7 +21,6 @@ import { TokenManagerToken } from '../auth/token_manager';
 import { AuthStateCacheService, AuthStateCacheServiceToken } from '../auth/auth_state_cache_service';
 import { HttpClientModule, HttpClientToken, RefreshHttpClientName } from '../network/http_client_module';
 import { CacheService, CacheServiceToken } from '../cache/cache_service';
-import { registerFeatureModules } from './feature_modules';
 import { AppInfoSourceToken } from '../services/app_info';
 import { ClipboardServiceToken } from '../services/clipboard';
 import { ImagePickerToken } from '../services/image_picker';
@@ -30,8 +29,9 @@ import { NetworkImageCacheToken } from '../services/network_image_cache';
 import { ImageFileCacheToken } from '../services/app_wide_services';
 
 /**
- * Fills the registry. Only the preferences store (awaited) and the five eager singletons are
- * made here; everything else is built at its first lookup.
+ * Fills the registry with the core entries. Only the preferences store (awaited) and the five
+ * eager singletons are made here; everything else is built at its first lookup. The features'
+ * modules are registered after this by start-up.
  */
 export async function configureDependencies(
   platform: PlatformServices,
@@ -104,6 +104,4 @@ export async function configureDependencies(
       offlineQueue: registry.get(OfflineQueueServiceToken),
     });
   });
-
-  registerFeatureModules(registry);
 }

@@ -1,7 +1,7 @@
 import { createBrowserRouter, redirect, useLocation, type RouteObject } from 'react-router';
 import { useMemo, type ComponentType } from 'react';
 import { RoutePaths, ROUTE_ORDER, type RouteName } from './route_names';
-import { routePages, type RoutedPageProps } from './route_pages';
+import { placeholderPage, type RoutePageTable, type RoutedPageProps } from './route_table';
 import { RedirectGuard } from './redirect_guard';
 import { AuthChangeNotifier, type ChangeSource } from './auth_change_notifier';
 import { RouterErrorScreen } from './error_screen';
@@ -18,6 +18,8 @@ export interface AppRouterDeps {
   isAuthenticated: () => Promise<boolean>;
   /** Sign-in change sources that make the router re-check the guard. */
   changeSources: readonly ChangeSource[];
+  /** Each route's page, wired in by the application layer; the rest show a placeholder. */
+  pages?: RoutePageTable;
   /** Called each time a route's page is built (e.g. "/notifications" loads its list). */
   onRouteBuilt?: (name: RouteName) => void;
   /** Router factory; tests pass a memory router. */
@@ -76,7 +78,7 @@ export function buildRoutes(deps: AppRouterDeps, guard: RedirectGuard): RouteObj
         path: RoutePaths[name],
         errorElement: <RouteErrorView />,
         lazy: async () => {
-          const mod = await routePages[name]();
+          const mod = await (deps.pages?.[name] ?? placeholderPage(name))();
           return { Component: routedElement(name, mod.default, deps.onRouteBuilt) };
         },
       })),

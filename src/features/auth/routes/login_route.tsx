@@ -1,13 +1,13 @@
-import { TokenStorageServiceToken } from '../../auth/token_storage_service';
-import { sl } from '../../di/registry';
-import { AppConfig } from '../../config/app_config';
-import { ChatSheetOpenerToken } from '../../services/chat_sheet_opener';
-import { ExternalLinkOpenerToken } from '../../services/external_link_opener';
-import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
-import { useBloc } from '../../bloc/react';
-import { LoginPage } from '../../../features/auth/presentation/pages/login_page';
-import { AppNavigation } from '../app_navigation';
-import { AppRouter } from '../app_router';
+import { TokenStorageServiceToken } from '@/core/auth/token_storage_service';
+import { sl } from '@/core/di/registry';
+import { AppConfig } from '@/core/config/app_config';
+import { ChatSheetOpenerToken } from '@/core/services/chat_sheet_opener';
+import { ExternalLinkOpenerToken } from '@/core/services/external_link_opener';
+import { useBloc } from '@/core/bloc/react';
+import { AppNavigation } from '@/core/router/app_navigation';
+import { AppRouter } from '@/core/router/app_router';
+import { AuthBloc } from '../presentation/bloc/auth_bloc';
+import { LoginPage } from '../presentation/pages/login_page';
 
 /** "/login": the sign-in page with the application-wide sign-in state holder. */
 export default function LoginRoute() {

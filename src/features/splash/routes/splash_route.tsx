@@ -1,5 +1,5 @@
-import { SplashAnimationPage } from '../../../features/splash/presentation/pages/splash_animation_page';
-import { navigation } from '../app_navigation';
+import { navigation } from '@/core/router/app_navigation';
+import { SplashAnimationPage } from '../presentation/pages/splash_animation_page';
 
 /** "/splash": hands over by replacing the stack with "/" or "/login". */
 export default function SplashRoute() {

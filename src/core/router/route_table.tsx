@@ -1,0 +1,23 @@
+import type { ComponentType } from 'react';
+import type { RouteName } from './route_names';
+import { PlaceholderPage } from './placeholder_page';
+
+/** Props every routed page receives: its route's extra data. */
+export interface RoutedPageProps {
+  extra?: unknown;
+}
+
+/** A route page's module, loaded on the route's first visit. */
+export type PageModule = { default: ComponentType<RoutedPageProps> };
+
+/** Where a route's page comes from; each real page loads as its own chunk. */
+export type PageLoader = () => Promise<PageModule>;
+
+/** The pages the application layer wires in; a route without one shows the placeholder. */
+export type RoutePageTable = Partial<Record<RouteName, PageLoader>>;
+
+/** The plain page with the route's name, for routes whose features are not built yet. */
+export const placeholderPage =
+  (name: string): PageLoader =>
+  () =>
+    Promise.resolve({ default: () => <PlaceholderPage name={name} /> });
