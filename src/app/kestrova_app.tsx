@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
-import { BlocProvider } from '@/core/bloc/react';
 import type { BlocBase } from '@/core/bloc/bloc';
 import { sl, type ServiceRegistry } from '@/core/di/registry';
-import { APP_BLOC_TOKENS } from '@/core/di/app_bloc_tokens';
+import { RegistryProvider } from '@/core/di/registry_context';
 import { LocalStorageServiceToken } from '@/core/di/core_tokens';
 import { ThemeModeController } from '@/core/theme/theme_mode_controller';
 import { ThemeModeContext, useThemeMode } from '@/core/theme/theme_mode_context';
@@ -13,6 +12,7 @@ import { preloadCommonImagesManaged } from '@/core/services/deferred_preload';
 import { SnackBarHost } from '@/core/utils/snack_bar_helper';
 import type { AppDataRouter } from '@/core/router/app_router';
 import { resolveLocale } from '@/l10n/app_localizations';
+import { APP_BLOC_TOKENS } from './app_blocs';
 
 /** Obtains the application-wide state holders in their fixed order; the registry owns them. */
 export function appWideBlocs(registry: ServiceRegistry = sl): BlocBase<unknown>[] {
@@ -50,7 +50,10 @@ interface FrameProps {
   hosts?: React.ReactNode;
 }
 
-/** The root view: theme-mode controller and the application-wide state holders above every page. */
+/**
+ * The root view: the theme-mode controller, the application-wide state holders and, above every
+ * page, the registry the route pages take their entries from by token.
+ */
 export function KestrovaApp({ router, hosts, registry = sl }: FrameProps & { registry?: ServiceRegistry }) {
   const [controller] = useState(() => new ThemeModeController(registry.get(LocalStorageServiceToken)));
   const mounted = useRef(true);
@@ -66,12 +69,13 @@ export function KestrovaApp({ router, hosts, registry = sl }: FrameProps & { reg
 
   useEffect(() => () => controller.dispose(), [controller]);
 
-  const blocs = appWideBlocs(registry);
+  // The registry owns the application-wide state holders; the first build makes them, in order.
+  appWideBlocs(registry);
   return (
     <ThemeModeContext.Provider value={controller}>
-      <BlocProvider blocs={blocs}>
+      <RegistryProvider registry={registry}>
         <AppFrame controller={controller} router={router} hosts={hosts} />
-      </BlocProvider>
+      </RegistryProvider>
     </ThemeModeContext.Provider>
   );
 }

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { sl } from '@/core/di/registry';
 import { AppConfig } from '@/core/config/app_config';
-import { AppInfoSourceToken, type AppInfoSource, type AppPackageInfo } from '@/core/services/app_info';
-import { ClipboardServiceToken, type ClipboardService } from '@/core/services/clipboard';
+import type { AppInfoSource, AppPackageInfo } from '@/core/services/app_info';
+import type { ClipboardService } from '@/core/services/clipboard';
 import { TopToast } from './feedback/top_toast';
 import styles from './app_version_label.module.css';
 
@@ -22,8 +21,8 @@ export function versionDetails(info: AppPackageInfo, brandName: string = AppConf
 }
 
 export interface AppVersionLabelProps {
-  appInfo?: AppInfoSource;
-  clipboard?: ClipboardService;
+  appInfo: AppInfoSource;
+  clipboard: ClipboardService;
 }
 
 /** "Version x (n)"; a long press copies the build details. */
@@ -35,9 +34,8 @@ export function AppVersionLabel({ appInfo, clipboard }: AppVersionLabelProps) {
 
   useEffect(() => {
     mounted.current = true;
-    const source = appInfo ?? sl.maybeGet(AppInfoSourceToken);
-    source
-      ?.getInfo()
+    appInfo
+      .getInfo()
       .then((i) => {
         if (mounted.current) setInfo(i);
       })
@@ -52,10 +50,8 @@ export function AppVersionLabel({ appInfo, clipboard }: AppVersionLabelProps) {
 
   const copy = async () => {
     if (!info) return;
-    const target = clipboard ?? sl.maybeGet(ClipboardServiceToken);
-    if (!target) return;
     try {
-      await target.writeText(versionDetails(info));
+      await clipboard.writeText(versionDetails(info));
     } catch {
       return;
     }

@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { sl } from '@/core/di/registry';
 import { debugLog } from '@/core/services/logger_service';
 import {
-  NetworkImageCacheToken,
   NetworkImageError,
   sharedNetworkImageCache,
   type NetworkImageCache,
@@ -26,7 +24,7 @@ export interface CachedNetworkImageWidgetProps {
   /** Shown for an unusable address and when the image cannot be loaded. */
   fallback: ReactNode;
   alt?: string;
-  /** The file cache; the registry's (or the process's shared one) when absent. */
+  /** The file cache; the process's shared one when absent. */
   cache?: NetworkImageCache;
 }
 
@@ -39,7 +37,7 @@ type Source =
   | { kind: 'failed' };
 
 function resolveCache(given?: NetworkImageCache): NetworkImageCache {
-  return given ?? sl.maybeGet(NetworkImageCacheToken) ?? sharedNetworkImageCache();
+  return given ?? sharedNetworkImageCache();
 }
 
 /** A public image through the file cache, faded in over its loading indicator. */

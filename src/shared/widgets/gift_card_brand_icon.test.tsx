@@ -1,31 +1,25 @@
 import { render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { sl } from '@/core/di/registry';
-import { NetworkImageCacheToken, type NetworkImageCache } from '@/core/services/network_image_cache';
+import type { NetworkImageCache } from '@/core/services/network_image_cache';
 import { setLoadingAnimationSource } from './atoms/app_loading_indicator';
 import { GiftCardBrandIcon, type GiftCardIconVariant } from './gift_card_brand_icon';
 
 let restoreAnimation: () => void;
 const getImage = vi.fn(() => new Promise<Blob>(() => {}));
+const cache: NetworkImageCache = { getImage, has: async () => false, clear: async () => {} };
 beforeAll(() => {
   restoreAnimation = setLoadingAnimationSource({
     player: () => new Promise(() => {}),
     data: () => new Promise(() => {}),
   });
-  sl.registerSingleton<NetworkImageCache>(NetworkImageCacheToken, {
-    getImage,
-    has: async () => false,
-    clear: async () => {},
-  });
 });
 afterAll(() => {
   restoreAnimation();
-  sl.reset();
 });
 afterEach(() => getImage.mockClear());
 
 function icon(logoUrl: string | null, variant?: GiftCardIconVariant) {
-  const { container } = render(<GiftCardBrandIcon logoUrl={logoUrl} variant={variant} />);
+  const { container } = render(<GiftCardBrandIcon logoUrl={logoUrl} variant={variant} cache={cache} />);
   return container.firstElementChild as HTMLElement;
 }
 

@@ -1,5 +1,6 @@
 import { Gift } from 'lucide-react';
 import { AppColors } from '@/core/theme/app_theme';
+import type { NetworkImageCache } from '@/core/services/network_image_cache';
 import { CachedNetworkImageWidget } from './cached_network_image_widget';
 import styles from './gift_card_brand_icon.module.css';
 
@@ -13,6 +14,8 @@ export type GiftCardIconVariant = (typeof GiftCardIconVariant)[keyof typeof Gift
 export interface GiftCardBrandIconProps {
   logoUrl?: string | null;
   variant?: GiftCardIconVariant;
+  /** The file cache the logo is read through; the process's shared one when absent. */
+  cache?: NetworkImageCache;
 }
 
 const STANDARD_INNER = { width: 46, height: 28 };
@@ -22,6 +25,7 @@ const PLAIN_INNER = { width: 50, height: 32 };
 export function GiftCardBrandIcon({
   logoUrl,
   variant = GiftCardIconVariant.standard,
+  cache,
 }: GiftCardBrandIconProps) {
   const standard = variant === GiftCardIconVariant.standard;
   const inner = standard ? STANDARD_INNER : PLAIN_INNER;
@@ -39,6 +43,7 @@ export function GiftCardBrandIcon({
         height={inner.height}
         fit="cover"
         fallback={placeholder}
+        cache={cache}
       />
     ) : (
       placeholder

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ImageOff } from 'lucide-react';
 import { LRUCache } from '@/core/cache/lru_cache';
-import { sl } from '@/core/di/registry';
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import {
   AuthenticationException,
@@ -11,7 +10,6 @@ import {
   ValidationException,
 } from '@/core/errors/exceptions';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
-import { AppHttpClientToken } from '@/core/network/http_client_module';
 import { isTransportError, type HttpClient } from '@/core/network/http_types';
 import { debugLog } from '@/core/services/logger_service';
 import { sniffRasterImageType } from '@/core/utils/image_type';
@@ -117,8 +115,8 @@ export interface PrivateImageWidgetProps {
   imageKey: string;
   fit?: ImageFit;
   alt?: string;
-  /** The authenticated application client; the registry's when absent. */
-  client?: HttpClient;
+  /** The authenticated application client. */
+  client: HttpClient;
 }
 
 /** A blob URL of the bytes for as long as this view shows them; revoked when they change or the view goes. */
@@ -151,7 +149,7 @@ export function PrivateImageWidget({ imageKey, fit = 'cover', alt = '', client }
     if (cached) {
       setView({ loading: false, bytes: cached, error: null });
     } else {
-      (async () => downloadPrivateImage(clientRef.current ?? sl.get(AppHttpClientToken), imageKey))().then(
+      (async () => downloadPrivateImage(clientRef.current, imageKey))().then(
         (bytes) => {
           if (shown) setView({ loading: false, bytes, error: null });
         },

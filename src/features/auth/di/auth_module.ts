@@ -1,9 +1,8 @@
 import { AuthStateCacheServiceToken } from '@/core/auth/auth_state_cache_service';
 import { TokenManagerToken } from '@/core/auth/token_manager';
 import { TokenStorageServiceToken } from '@/core/auth/token_storage_service';
-import { AuthBlocToken } from '@/core/di/app_bloc_tokens';
 import { SecureStoreToken } from '@/core/di/core_tokens';
-import { createToken, type ServiceRegistry } from '@/core/di/registry';
+import type { ServiceRegistry } from '@/core/di/registry';
 import { AppHttpClientToken } from '@/core/network/http_client_module';
 import type { HttpClient } from '@/core/network/http_types';
 import type { TokenStorageService } from '@/core/auth/token_storage_service';
@@ -23,13 +22,15 @@ import { LoginWithPassword } from '../domain/usecases/login_with_password';
 import { SendVerificationCode } from '../domain/usecases/send_verification_code';
 import { VerifyCode } from '../domain/usecases/verify_code';
 import { AuthBloc } from '../presentation/bloc/auth_bloc';
-
-export const AuthRemoteDataSourceToken = createToken<AuthRemoteDataSource>('AuthRemoteDataSource');
-export const AuthRepositoryToken = createToken<AuthRepository>('AuthRepository');
-export const SendVerificationCodeToken = createToken<SendVerificationCode>('SendVerificationCode');
-export const VerifyCodeToken = createToken<VerifyCode>('VerifyCode');
-export const LoginWithPasswordToken = createToken<LoginWithPassword>('LoginWithPassword');
-export const AuthLocalDataSourceToken = createToken<AuthLocalDataSource>('AuthLocalDataSource');
+import {
+  AuthBlocToken,
+  AuthLocalDataSourceToken,
+  AuthRemoteDataSourceToken,
+  AuthRepositoryToken,
+  LoginWithPasswordToken,
+  SendVerificationCodeToken,
+  VerifyCodeToken,
+} from './auth_tokens';
 
 /** How the feature builds its entries from what they depend on. */
 export const AuthModule = {

@@ -1,19 +1,19 @@
 import { TokenStorageServiceToken } from '@/core/auth/token_storage_service';
-import { sl } from '@/core/di/registry';
+import { useOptionalService, useService } from '@/core/di/registry_context';
 import { AppConfig } from '@/core/config/app_config';
 import { ChatSheetOpenerToken } from '@/core/services/chat_sheet_opener';
 import { ExternalLinkOpenerToken } from '@/core/services/external_link_opener';
-import { useBloc } from '@/core/bloc/react';
 import { AppNavigation } from '@/core/router/app_navigation';
 import { AppRouter } from '@/core/router/app_router';
-import { AuthBloc } from '../presentation/bloc/auth_bloc';
+import { AuthBlocToken } from '../di/auth_tokens';
 import { LoginPage } from '../presentation/pages/login_page';
 
 /** "/login": the sign-in page with the application-wide sign-in state holder. */
 export default function LoginRoute() {
-  const authBloc = useBloc(AuthBloc);
-  const tokenStorage = sl.get(TokenStorageServiceToken);
-  const linkOpener = sl.get(ExternalLinkOpenerToken);
+  const authBloc = useService(AuthBlocToken);
+  const tokenStorage = useService(TokenStorageServiceToken);
+  const linkOpener = useService(ExternalLinkOpenerToken);
+  const chatOpener = useOptionalService(ChatSheetOpenerToken);
   return (
     <LoginPage
       authBloc={authBloc}
@@ -24,7 +24,7 @@ export default function LoginRoute() {
       privacyUrl={AppConfig.privacyUrl}
       brandName={AppConfig.brandName}
       brandSlogan={AppConfig.brandSlogan}
-      chatOpener={sl.maybeGet(ChatSheetOpenerToken)}
+      chatOpener={chatOpener}
     />
   );
 }

@@ -1,11 +1,10 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { AuthTokenPair } from '@/core/auth/auth_token_pair';
-import { AuthStateCacheServiceToken, type AuthStateCacheService } from '@/core/auth/auth_state_cache_service';
+import type { AuthStateCacheService } from '@/core/auth/auth_state_cache_service';
 import { AuthenticationStatus, type Subscription, type TokenManager } from '@/core/auth/token_manager';
-import { TokenStorageServiceToken, type TokenStorageService } from '@/core/auth/token_storage_service';
-import { sl } from '@/core/di/registry';
+import type { TokenStorageService } from '@/core/auth/token_storage_service';
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
-import { FcmTokenRegistrationToken, type FcmTokenRegistration } from '@/core/services/fcm_token_registration';
+import type { FcmTokenRegistration } from '@/core/services/fcm_token_registration';
 import { debugLog } from '@/core/services/logger_service';
 import { UserModel } from '../../data/models/user_model';
 import { AuthResult } from '../../domain/entities/auth_result';
@@ -33,13 +32,13 @@ import {
   type AuthState,
 } from './auth_state';
 
-/** Services the state holder looks up; by default from the registry. */
+/** Services the state holder is given by its registry module. */
 export interface AuthBlocServices {
-  tokenStorage?: TokenStorageService;
+  tokenStorage: TokenStorageService;
   /** Looked up when needed; none or a throwing lookup is ignored. */
-  authStateCache?: () => AuthStateCacheService | undefined;
+  authStateCache: () => AuthStateCacheService | undefined;
   /** Looked up after each sign-in; none skips the push-token registration. */
-  pushRegistration?: () => FcmTokenRegistration | undefined;
+  pushRegistration: () => FcmTokenRegistration | undefined;
 }
 
 /** Error names only: error texts of storage or transport layers could carry a token. */
@@ -63,12 +62,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     private readonly loginWithPassword: LoginWithPassword,
     readonly authRepository: AuthRepository,
     private readonly tokenManager: TokenManager,
-    services: AuthBlocServices = {},
+    services: AuthBlocServices,
   ) {
     super(new AuthInitial());
-    this.tokenStorage = services.tokenStorage ?? sl.get(TokenStorageServiceToken);
-    this.authStateCache = services.authStateCache ?? (() => sl.maybeGet(AuthStateCacheServiceToken));
-    this.pushRegistration = services.pushRegistration ?? (() => sl.maybeGet(FcmTokenRegistrationToken));
+    this.tokenStorage = services.tokenStorage;
+    this.authStateCache = services.authStateCache;
+    this.pushRegistration = services.pushRegistration;
 
     this.on(AuthEvent, (event, emit) => this.dispatch(event, emit));
 

@@ -1,0 +1,10 @@
+/**
+ * What the sign-in feature offers other features: the registry tokens of its state holder and
+ * repository, and the types they carry. Pages, widgets and data sources stay inside.
+ */
+export { AuthBlocToken, AuthRepositoryToken } from './di/auth_tokens';
+export type { AuthBloc } from './presentation/bloc/auth_bloc';
+export type { AuthEvent } from './presentation/bloc/auth_event';
+export type { AuthState } from './presentation/bloc/auth_state';
+export type { AuthRepository } from './domain/repositories/auth_repository';
+export type { UserEntity } from './domain/entities/user_entity';
