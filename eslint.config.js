@@ -1,6 +1,9 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
@@ -37,37 +40,53 @@ export default tseslint.config(
       ],
     },
   },
-  ...importZones(),
+  ...importBoundaries(),
 );
 
-/** One-way imports: core ← shared ← features; nothing imports the fake backend. */
-function importZones() {
-  const backend = { group: ['**/fake-backend/**'], message: 'the fake backend is never bundled' };
-  const zone = (files, extra, ignores = []) => ({
-    files,
-    ignores: ['src/**/*.test.{ts,tsx}', ...ignores],
-    rules: { 'no-restricted-imports': ['error', { patterns: [backend, ...extra] }] },
-  });
+/**
+ * One-way imports, checked on resolved paths (aliases and relative paths alike):
+ * core <- shared <- features <- app. A feature reaches another only through its entry
+ * (features/<name>/index.ts); nothing imports the fake backend; no import cycles.
+ */
+function importBoundaries() {
+  const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+    .filter((d) => d.isDirectory())
+    .map((d) => d.name);
+  const layer = (target, from, message) => ({ target, from, message });
+  const backend = layer('./src', './fake-backend', 'the fake backend is never bundled');
+  const zones = [
+    layer(
+      './src/core',
+      ['./src/shared', './src/features', './src/app'],
+      'core imports only core; features reach it through the registry',
+    ),
+    layer('./src/shared', ['./src/features', './src/app'], 'shared imports only core'),
+    layer('./src/features', './src/app', 'features never import the application layer'),
+    ...features.map((name) => ({
+      target: `./src/features/${name}`,
+      from: './src/features',
+      except: [`./${name}`, ...features.filter((f) => f !== name).map((f) => `./${f}/index.ts`)],
+      message: 'another feature is reached only through its entry, features/<name>/index.ts',
+    })),
+  ];
   return [
-    zone(['src/**/*.{ts,tsx}'], []),
-    zone(
-      ['src/shared/**/*.{ts,tsx}'],
-      [
-        {
-          group: ['**/features/**', '@/features/*'],
-          message: 'shared must not import features; use the registry',
-        },
-      ],
-    ),
-    zone(
-      ['src/core/**/*.{ts,tsx}'],
-      [
-        {
-          group: ['**/features/**', '**/shared/**', '@/features/*', '@/shared/*'],
-          message: 'core must not import features or shared; use the registry',
-        },
-      ],
-      ['src/core/router/**', 'src/core/di/**'],
-    ),
+    {
+      files: ['**/*.{ts,tsx}'],
+      plugins: { 'import-x': importX },
+      settings: {
+        'import-x/extensions': ['.ts', '.tsx', '.js'],
+        'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+        'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+      },
+      rules: {
+        'import-x/no-restricted-paths': ['error', { zones: [backend, ...zones] }],
+        'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      },
+    },
+    // Tests run the fake backend; the layer rules hold for them too.
+    {
+      files: ['src/**/*.test.{ts,tsx}'],
+      rules: { 'import-x/no-restricted-paths': ['error', { zones }] },
+    },
   ];
 }

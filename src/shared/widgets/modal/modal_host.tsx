@@ -63,7 +63,7 @@ function snapshot(): readonly Entry[] {
   return entries;
 }
 
-export function remove(id: number): void {
+function remove(id: number): void {
   if (entries.some((e) => e.id === id)) publish(entries.filter((e) => e.id !== id));
 }
 
@@ -173,7 +173,7 @@ export function closeAllModals(): void {
 }
 
 // The sheet and dialog views (and their libraries) load with the first modal, off the first frame.
-type ViewsComponent = ComponentType<{ list: readonly Entry[] }>;
+type ViewsComponent = ComponentType<{ list: readonly Entry[]; onExited: (id: number) => void }>;
 let loadedViews: ViewsComponent | null = null;
 let loadingViews: Promise<ViewsComponent> | null = null;
 
@@ -197,7 +197,7 @@ export function ModalHost() {
     };
   }, [needed]);
   if (list.length === 0 || !Views) return null;
-  return <Views list={list} />;
+  return <Views list={list} onExited={remove} />;
 }
 
 /** Id of the top toast area; toasts meant for it carry it as their `toasterId`. */

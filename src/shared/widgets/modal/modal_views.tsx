@@ -1,9 +1,9 @@
 import * as DialogPrimitive from '@radix-ui/react-dialog';
 import { Drawer } from 'vaul';
-import { remove, type Entry } from './modal_host';
+import type { Entry } from './modal_host';
 import styles from './modal_host.module.css';
 
-function SheetView({ entry }: { entry: Entry }) {
+function SheetView({ entry, onExited }: { entry: Entry; onExited: (id: number) => void }) {
   return (
     <Drawer.Root
       open={entry.open}
@@ -12,7 +12,7 @@ function SheetView({ entry }: { entry: Entry }) {
         if (!next) entry.close(undefined);
       }}
       onAnimationEnd={(isOpen) => {
-        if (!isOpen) remove(entry.id);
+        if (!isOpen) onExited(entry.id);
       }}
     >
       <Drawer.Portal>
@@ -63,12 +63,19 @@ function DialogView({ entry }: { entry: Entry }) {
   );
 }
 
-export default function ModalViews({ list }: { list: readonly Entry[] }) {
+/** The open sheets and dialogs; `onExited` drops a sheet from the list once it has slid out. */
+export default function ModalViews({
+  list,
+  onExited,
+}: {
+  list: readonly Entry[];
+  onExited: (id: number) => void;
+}) {
   return (
     <>
       {list.map((entry) =>
         entry.kind === 'sheet' ? (
-          <SheetView key={entry.id} entry={entry} />
+          <SheetView key={entry.id} entry={entry} onExited={onExited} />
         ) : (
           <DialogView key={entry.id} entry={entry} />
         ),
