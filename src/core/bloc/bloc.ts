@@ -90,13 +90,6 @@ export abstract class BlocBase<S> {
   }
 }
 
-/** A state holder driven by method calls rather than events. */
-export abstract class Cubit<S> extends BlocBase<S> {
-  protected emit(next: S): void {
-    this._emitState(next);
-  }
-}
-
 export type Emitter<S> = ((state: S) => void) & { readonly isDone: boolean };
 
 type EventClass<E> = abstract new (...args: never[]) => E;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Bloc, BlocObservers, Cubit, type BlocObserver } from '../bloc/bloc';
+import { Bloc, BlocBase, BlocObservers, type BlocObserver } from '../bloc/bloc';
 import { BlocPerformanceObserver } from './bloc_performance_observer';
 
 class Step {}
@@ -9,12 +9,12 @@ class CounterBloc extends Bloc<Step, number> {
     this.on(Step, (_, emit) => emit(this.state + 1));
   }
 }
-class FlagCubit extends Cubit<boolean> {
+class FlagCubit extends BlocBase<boolean> {
   constructor() {
     super(false);
   }
   flip() {
-    this.emit(!this.state);
+    this._emitState(!this.state);
   }
 }
 
