@@ -12,6 +12,7 @@ import { AuthStateCacheServiceToken } from '@/core/auth/auth_state_cache_service
 import { AuthStateNotifier } from '@/core/auth/auth_state_notifier';
 import { AppRouter, createAppRouter } from '@/core/router/app_router';
 import { ErrorHandler } from '@/core/services/error_handler';
+import { AuthBlocToken } from '@/features/auth';
 
 function signedInStore(): MemorySecureStore {
   const store = new MemorySecureStore();
@@ -43,6 +44,14 @@ describe('start-up wiring', () => {
     expect(registry.get(HttpClientToken)).toBe(app);
     // The first lookup of the application client made the token manager.
     expect(registry.get(TokenManagerToken)).toBe(registry.get(TokenManagerToken));
+  });
+
+  it('the guard reads the stored tokens of the registry start-up filled, and builds the sign-in state holder there', async () => {
+    const registry = new ServiceRegistry();
+    await bootstrap(memoryPlatformServices({ secureStore: () => signedInStore() }), {}, registry);
+    expect(await registry.get(AuthStateCacheServiceToken).isAuthenticated()).toBe(true);
+    expect(registry.get(AuthBlocToken)).toBe(registry.get(AuthBlocToken));
+    expect(sl.maybeGet(AuthBlocToken)).toBeUndefined();
   });
 
   it('a sign-out reported by the token manager sends the user from a protected page to /login', async () => {

@@ -18,6 +18,7 @@ import { OfflineInterceptor, OfflineInterceptorToken } from '../network/intercep
 import { NetworkInfoImpl, NetworkInfoToken } from '../network/network_info';
 import { TokenStorageService, TokenStorageServiceToken } from '../auth/token_storage_service';
 import { TokenManagerToken } from '../auth/token_manager';
+import { SimpleAuthGuard } from '../auth/simple_auth_guard';
 import { AuthStateCacheService, AuthStateCacheServiceToken } from '../auth/auth_state_cache_service';
 import { HttpClientModule, HttpClientToken, RefreshHttpClientName } from '../network/http_client_module';
 import { CacheService, CacheServiceToken } from '../cache/cache_service';
@@ -80,7 +81,13 @@ export async function configureDependencies(
 
   // The rest of the core, built on first use.
   registry.registerLazySingleton(CacheServiceToken, () => new CacheService());
-  registry.registerLazySingleton(AuthStateCacheServiceToken, () => new AuthStateCacheService());
+  registry.registerLazySingleton(
+    AuthStateCacheServiceToken,
+    () =>
+      new AuthStateCacheService({
+        check: () => SimpleAuthGuard.isAuthenticationValid(registry.get(TokenStorageServiceToken)),
+      }),
+  );
   registry.registerLazySingleton(HttpClientToken, () => InjectionModule.refreshHttpClient(), {
     instanceName: RefreshHttpClientName,
   });
