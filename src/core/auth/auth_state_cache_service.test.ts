@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '../storage/secure_store';
 import { AuthStateCacheService } from './auth_state_cache_service';
 import { AuthTokenPair } from './auth_token_pair';
+import { SimpleAuthGuard } from './simple_auth_guard';
 import { TokenManager } from './token_manager';
 import { TokenStorageService } from './token_storage_service';
 
@@ -145,5 +146,65 @@ describe('AuthStateCacheService marks and status', () => {
     stop();
     cache.markAuthenticated();
     expect(heard).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('AuthStateCacheService: a status change wins over a check that started before it', () => {
+  /** A store whose reads take their value at once but deliver it only when released. */
+  class SlowReadStore extends MemorySecureStore {
+    delayMs = 0;
+    override async read(key: string): Promise<string | null> {
+      const value = await super.read(key);
+      if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
+      return value;
+    }
+  }
+
+  // The check reads storage twice when a token is there (1 s each here): the sign-out comes after
+  // both reads found the token; the sign-in after the one read that found none.
+  it.each<[string, boolean, 'signOut' | 'signIn', number, boolean]>([
+    ['a stored-token check that read the token before a sign-out', true, 'signOut', 1_100, false],
+    ['a stored-token check that found no token before a sign-in', false, 'signIn', 100, true],
+  ])('%s', async (_name, storedBefore, change, changeAtMs, expected) => {
+    const store = new SlowReadStore();
+    if (storedBefore) store.values.set('access_token', 'old-access').set('refresh_token', 'old-refresh');
+    const storage = new TokenStorageService(store);
+    const manager = new TokenManager(storage, {
+      transport: () => Promise.reject(new Error('no network in this test')),
+    });
+    await manager.token;
+    const { cache, heard } = cacheWith(() => SimpleAuthGuard.isAuthenticationValid(storage));
+    cache.bindToTokenManager(manager);
+    vi.advanceTimersByTime(60_000); // the bound answer has run out: the next question checks storage
+
+    store.delayMs = 1_000;
+    const asked = cache.isAuthenticated();
+    await vi.advanceTimersByTimeAsync(changeAtMs); // storage read, the answer on its way back
+    if (change === 'signOut') await manager.revokeToken();
+    else await manager.setToken(new AuthTokenPair('new-access', 'new-refresh'));
+    const listenersAfterChange = heard.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(3_000);
+
+    expect(await asked).toBe(expected);
+    expect(heard).toHaveBeenCalledTimes(listenersAfterChange);
+    store.delayMs = 0;
+    vi.advanceTimersByTime(30_000);
+    expect(await ask(cache)).toBe(expected);
+    expect(cache.getCacheStatus()).toMatch(/^Valid \(2[67]s remaining\)$/);
+  });
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['fails', () => Promise.reject(new Error('keystore locked'))],
+    ['hangs past its limit', () => new Promise<boolean>(() => {})],
+  ])('a check that %s after a sign-in does not turn it into false', async (_name, failing) => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { cache } = cacheWith(() => gate.then(failing));
+    const asked = cache.isAuthenticated();
+    cache.markAuthenticated();
+    release();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await asked).toBe(true);
+    expect(await ask(cache)).toBe(true);
   });
 });

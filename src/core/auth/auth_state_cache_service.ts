@@ -21,6 +21,8 @@ export class AuthStateCacheService extends ChangeNotifier {
   private answer: boolean | null = null;
   private takenAt: number | null = null;
   private subscription: Subscription | null = null;
+  /** Goes up on every mark and invalidation, so a check can tell it was overtaken. */
+  private changes = 0;
   private readonly check: () => Promise<boolean>;
   private readonly now: () => number;
 
@@ -36,6 +38,7 @@ export class AuthStateCacheService extends ChangeNotifier {
       debugLog('✅ [AuthStateCache] Using cached auth state: ', this.answer);
       return this.answer;
     }
+    const changesAtStart = this.changes;
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const limit = new Promise<boolean>((resolve) => {
@@ -47,11 +50,14 @@ export class AuthStateCacheService extends ChangeNotifier {
         }, CHECK_LIMIT_MS);
       });
       const result = await Promise.race([this.check(), limit]);
+      // A sign-in or sign-out while the check ran is newer than what the check read.
+      if (this.changes !== changesAtStart) return this.answer ?? result;
       this.keep(result, start);
       this.notifyListeners();
       return result;
     } catch (e) {
       debugLog('❌ [AuthStateCache] Auth check error: ', e);
+      if (this.changes !== changesAtStart) return this.answer ?? false;
       this.keep(false, start);
       return false;
     } finally {
@@ -60,17 +66,20 @@ export class AuthStateCacheService extends ChangeNotifier {
   }
 
   markAuthenticated(): void {
+    this.changes += 1;
     this.keep(true, this.now());
     this.notifyListeners();
   }
 
   markUnauthenticated(): void {
+    this.changes += 1;
     this.keep(false, this.now());
     this.notifyListeners();
   }
 
   invalidate(): void {
     const previous = this.answer;
+    this.changes += 1;
     this.answer = null;
     this.takenAt = null;
     debugLog(`🔄 [AuthStateCache] Cache invalidated (previous: ${previous})`);

@@ -86,6 +86,7 @@ async function signedIn(entries: Record<string, string> = SIGNED_IN, ownBaseUrl?
   const manager = new TokenManager(new TokenStorageService(store), {
     transport: createAxiosTransport(),
     baseUrl: ownBaseUrl ?? base,
+    apiBaseUrl: base,
     connectTimeoutMs: 400,
     receiveTimeoutMs: 400,
   });

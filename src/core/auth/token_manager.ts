@@ -2,6 +2,7 @@ import { createToken } from '../di/registry';
 import { AppConfig } from '../config/app_config';
 import { debugLog } from '../services/logger_service';
 import { createAxiosTransport } from '../network/axios_transport';
+import { isSameOrigin } from '../network/http_client';
 import {
   TransportError,
   isTransportError,
@@ -54,6 +55,8 @@ const DEFAULT_EXPIRES_IN = 3600;
 export interface TokenClientOptions {
   transport: HttpTransport;
   baseUrl?: string;
+  /** The API whose requests are signed (only its origin counts); the client's base URL by default. */
+  apiBaseUrl?: string;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
   sendTimeoutMs?: number;
@@ -62,10 +65,16 @@ export interface TokenClientOptions {
 interface OwnClient {
   transport: HttpTransport;
   baseUrl: string;
+  apiBaseUrl: string;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
   sendTimeoutMs: number;
 }
+
+type Recovery =
+  | { type: 'resolve'; response: HttpResponse }
+  /** `resent`: the failure is the re-sent request's own, not the refresh's. */
+  | { type: 'reject'; error: TransportError; resent: boolean };
 
 type Listener = { onData: (s: AuthenticationStatus) => void; onError?: (e: unknown) => void };
 
@@ -92,9 +101,11 @@ export class TokenManager {
 
   constructor(tokenStorage: TokenStorageService, client: TokenClientOptions) {
     this.storage = new FreshTokenStorage(tokenStorage);
+    const baseUrl = client.baseUrl ?? AppConfig.apiBaseUrl;
     this.client = {
       transport: client.transport,
-      baseUrl: client.baseUrl ?? AppConfig.apiBaseUrl,
+      baseUrl,
+      apiBaseUrl: client.apiBaseUrl ?? baseUrl,
       connectTimeoutMs: client.connectTimeoutMs ?? 30_000,
       receiveTimeoutMs: client.receiveTimeoutMs ?? 60_000,
       sendTimeoutMs: client.sendTimeoutMs ?? 30_000,
@@ -170,16 +181,22 @@ export class TokenManager {
   // ── the token step ────────────────────────────────────────────────────────
 
   private async onRequest(options: RequestOptions): Promise<RequestStep> {
-    const pair = await this.token;
-    const extra = { ...options.extra, [SENT_TOKEN_EXTRA]: this.sentWith() };
+    const found = await this.token;
+    // The bearer token goes to the API only, never to another host named by an absolute URL.
+    const pair = found && this.isApiRequest(options) ? found : null;
+    const extra = { ...options.extra, [SENT_TOKEN_EXTRA]: pair ? this.sentWith() : null };
     const headers = pair ? withAuthorization(options.headers, pair) : options.headers;
     return { type: 'next', options: { ...options, headers, extra } };
   }
 
+  private isApiRequest(options: RequestOptions): boolean {
+    return isSameOrigin(options, this.client.apiBaseUrl);
+  }
+
   private async onResponse(response: HttpResponse): Promise<ResponseStep> {
-    if (response.status !== 401) return { type: 'next', response };
+    if (response.status !== 401 || !this.isApiRequest(response.request)) return { type: 'next', response };
     const outcome = await this.recover(response.request, response);
-    if (outcome.type === 'resolve') return { type: 'next', response: outcome.response };
+    if (outcome.type === 'resolve') return { type: 'next', response: outcome.response, resent: true };
     // Thrown, so that the error phase (offline step, error translator) sees it like any other.
     throw outcome.error;
   }
@@ -191,34 +208,31 @@ export class TokenManager {
       !this.pair ||
       error.innerError instanceof RevokeTokenException ||
       response.status !== 401 ||
-      this.handled.has(error)
+      this.handled.has(error) ||
+      !this.isApiRequest(error.request)
     ) {
       return { type: 'next', error };
     }
     const outcome = await this.recover(error.request, response);
-    return outcome.type === 'resolve' ? outcome : { type: 'next', error: outcome.error };
+    // The re-sent request's reply or failure goes through the other steps like any other.
+    if (outcome.type === 'resolve') return { type: 'resolve', response: outcome.response, resent: true };
+    return { type: 'next', error: outcome.error, resent: outcome.resent };
   }
 
   /** Obtains a fresh pair and re-sends the request with it on the own client. */
-  private async recover(
-    request: RequestOptions,
-    response: HttpResponse,
-  ): Promise<{ type: 'resolve'; response: HttpResponse } | { type: 'reject'; error: TransportError }> {
+  private async recover(request: RequestOptions, response: HttpResponse): Promise<Recovery> {
     const outcome = await this.recoverOnce(request, response);
     // A failure of the re-sent request is final here: it is never refreshed for a second time.
     if (outcome.type === 'reject') this.handled.add(outcome.error);
     return outcome;
   }
 
-  private async recoverOnce(
-    request: RequestOptions,
-    response: HttpResponse,
-  ): Promise<{ type: 'resolve'; response: HttpResponse } | { type: 'reject'; error: TransportError }> {
+  private async recoverOnce(request: RequestOptions, response: HttpResponse): Promise<Recovery> {
     let fresh: AuthTokenPair;
     try {
       fresh = await this.freshPair(request.extra[SENT_TOKEN_EXTRA]);
     } catch (e) {
-      if (isTransportError(e)) return { type: 'reject', error: e };
+      if (isTransportError(e)) return { type: 'reject', error: e, resent: false };
       return {
         type: 'reject',
         error: new TransportError({
@@ -227,13 +241,14 @@ export class TokenManager {
           response,
           innerError: new RevokeTokenException(),
         }),
+        resent: false,
       };
     }
     try {
       return { type: 'resolve', response: await this.resend(request, fresh) };
     } catch (e) {
-      if (isTransportError(e)) return { type: 'reject', error: e };
-      return { type: 'reject', error: new TransportError({ kind: 'unknown', request, innerError: e }) };
+      const error = isTransportError(e) ? e : new TransportError({ kind: 'unknown', request, innerError: e });
+      return { type: 'reject', error, resent: true };
     }
   }
 

@@ -57,7 +57,7 @@ export interface StoredReply {
   readonly freshUntil: number;
   /** The storing policy's keep time, as an instant (Infinity for none). */
   readonly keepUntil: number;
-  /** The request headers named by the reply's Vary header, as they were sent. */
+  /** The request headers named by the reply's Vary header, as the caller asked for them. */
   readonly vary: Record<string, string | undefined>;
   readonly sizeBytes: number;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChainHttpClient, requestUri } from './http_client';
+import { ChainHttpClient, isSameOrigin, requestUri } from './http_client';
 import {
   TransportError,
   type ErrorStep,
@@ -135,6 +135,32 @@ describe('ChainHttpClient', () => {
       expect(log).toEqual(['a:req', 'b:req', 'a:err:connectionError']);
     });
 
+    it.each<[string, (e: TransportError) => ErrorStep, string[]]>([
+      [
+        'its reply visits the reply phase of every other step',
+        (e) => ({ type: 'resolve', response: reply(e.request, 200, 'again'), resent: true }),
+        ['a:res', 'c:res'],
+      ],
+      [
+        'its error visits the error phase of every other step, the earlier ones first',
+        (e) => ({
+          type: 'next',
+          error: new TransportError({ kind: 'receiveTimeout', request: e.request }),
+          resent: true,
+        }),
+        ['a:err:receiveTimeout', 'c:err:receiveTimeout'],
+      ],
+    ])('a request a step sent again: %s', async (_name, resend, after) => {
+      const log: string[] = [];
+      const client = new ChainHttpClient(failing('badResponse'), defaults, [
+        step('a', log),
+        step('b', log, { onError: resend }),
+        step('c', log),
+      ]);
+      await outcome(client.get('/x'));
+      expect(log).toEqual(['a:req', 'b:req', 'c:req', 'a:err:badResponse', 'b:err:badResponse', ...after]);
+    });
+
     it('a request-phase reject skips the transport and the error steps, except for a cancel', async () => {
       const log: string[] = [];
       let sent = 0;
@@ -228,5 +254,18 @@ describe('requestUri', () => {
     ['http://h', '/s?x=1', { y: true }, 'http://h/s?x=1&y=true'],
   ])('%s + %s', (baseUrl, path, query, expected) => {
     expect(requestUri({ baseUrl, path, query: query as Record<string, unknown> | undefined })).toBe(expected);
+  });
+});
+
+describe('isSameOrigin', () => {
+  it.each([
+    ['a relative path', 'http://h:8/api', '/v1/x', true],
+    ['an absolute URL of the same origin', 'http://h:8/api', 'http://h:8/elsewhere', true],
+    ['another port', 'http://h:8/api', 'http://h:9/v1/x', false],
+    ['another scheme', 'http://h:8/api', 'https://h:8/v1/x', false],
+    ['a scheme-relative URL of another host', 'http://h:8/api', '//cdn.example/a.png', false],
+    ['user info in front of another host', 'http://h:8/api', 'http://h:8@cdn.example/a.png', false],
+  ])('%s', (_name, apiBaseUrl, path, expected) => {
+    expect(isSameOrigin({ baseUrl: 'http://h:8/api', path }, apiBaseUrl)).toBe(expected);
   });
 });

@@ -52,6 +52,13 @@ export interface HttpClientDefaults {
  *   when the error is a cancelled request's (kind `cancel`): it still visits every later error
  *   step, each of which may again pass it on, answer or reject.
  *
+ * A step that sends the request again itself (the token step, after renewing the token) marks
+ * the outcome `resent`; it then passes the other steps as a send's outcome does, the sending
+ * step left out:
+ * - a re-sent reply visits the reply phase of every other step, then reaches the caller;
+ * - a re-sent error visits the error phase of every other step from the first (so the steps
+ *   before the sending one, the response cache among them, see it too).
+ *
  * A step that fails in the request or reply phase and wants the failure to go through the error
  * phase (so that it gets translated like any other) throws it instead of rejecting: a thrown
  * `TransportError` enters the error phase as it is, anything else as kind `unknown` with the
@@ -150,7 +157,7 @@ export class ChainHttpClient implements HttpClient {
           response = r.response;
           break;
         } else {
-          return this.finalReject(r.error, 0);
+          return this.finalReject(r.error, 0, NO_STEP);
         }
       }
 
@@ -161,35 +168,51 @@ export class ChainHttpClient implements HttpClient {
         if (options.signal?.aborted) throw cancelled(options);
         reply = await this.transport(options);
       }
+      return await this.replyPhase(reply, options, NO_STEP);
+    } catch (e) {
+      return this.errorPhase(toTransportError(e, options), 0, false, NO_STEP);
+    }
+  }
 
-      // Reply phase.
-      for (const step of this.steps) {
-        if (!step.onResponse) continue;
+  /** The reply phase of every step but the skipped ones (the steps that re-sent the request). */
+  private async replyPhase(
+    first: HttpResponse,
+    options: RequestOptions,
+    skip: ReadonlySet<number>,
+  ): Promise<Outcome> {
+    let reply = first;
+    try {
+      for (let i = 0; i < this.steps.length; i++) {
+        const step = this.steps[i];
+        if (!step.onResponse || skip.has(i)) continue;
         const r: ResponseStep = await this.guard(step.onResponse(reply), reply.request ?? options);
-        if (r.type === 'next') {
-          reply = r.response;
-        } else {
-          return this.finalReject(r.error, 0);
-        }
+        if (r.type === 'reject') return await this.finalReject(r.error, 0, skip);
+        if (r.resent) return await this.replyPhase(r.response, options, withStep(skip, i));
+        reply = r.response;
       }
       return { ok: true, response: reply };
     } catch (e) {
-      return this.errorPhase(toTransportError(e, options), 0, false);
+      return this.errorPhase(toTransportError(e, options), 0, false, skip);
     }
   }
 
   /** An error that ended the call outside the error phase: only a cancelled one visits it. */
-  private finalReject(error: TransportError, from: number): Promise<Outcome> {
-    if (error.kind === 'cancel') return this.errorPhase(error, from, true);
+  private finalReject(error: TransportError, from: number, skip: ReadonlySet<number>): Promise<Outcome> {
+    if (error.kind === 'cancel') return this.errorPhase(error, from, true, skip);
     return Promise.resolve({ ok: false, error });
   }
 
-  private async errorPhase(first: TransportError, from: number, ended: boolean): Promise<Outcome> {
+  private async errorPhase(
+    first: TransportError,
+    from: number,
+    ended: boolean,
+    skip: ReadonlySet<number>,
+  ): Promise<Outcome> {
     let error = first;
     let rejected = ended;
     for (let i = from; i < this.steps.length; i++) {
       const step = this.steps[i];
-      if (!step.onError) continue;
+      if (!step.onError || skip.has(i)) continue;
       if (rejected && error.kind !== 'cancel') break;
       let r: ErrorStep;
       try {
@@ -202,7 +225,11 @@ export class ChainHttpClient implements HttpClient {
         error = toTransportError(e, error.request);
         continue;
       }
-      if (r.type === 'resolve') return { ok: true, response: r.response };
+      if (r.type === 'resolve') {
+        if (!r.resent) return { ok: true, response: r.response };
+        return this.replyPhase(r.response, r.response.request ?? error.request, withStep(skip, i));
+      }
+      if (r.type === 'next' && r.resent) return this.errorPhase(r.error, 0, false, withStep(skip, i));
       error = r.error;
       if (r.type === 'reject') rejected = true;
     }
@@ -236,6 +263,12 @@ export class ChainHttpClient implements HttpClient {
 }
 
 type Outcome = { ok: true; response: HttpResponse } | { ok: false; error: TransportError };
+
+const NO_STEP: ReadonlySet<number> = new Set();
+
+function withStep(skip: ReadonlySet<number>, index: number): ReadonlySet<number> {
+  return new Set([...skip, index]);
+}
 
 function cancelled(options: RequestOptions): TransportError {
   return new TransportError({
@@ -294,4 +327,27 @@ export function requestUri(options: Pick<RequestOptions, 'baseUrl' | 'path' | 'q
   const hash = uri.indexOf('#');
   if (hash >= 0) uri = uri.slice(0, hash);
   return `${uri}${uri.includes('?') ? '&' : '?'}${parts.join('&')}`;
+}
+
+/**
+ * The origin (scheme, host and port) of a URL, a relative one read against the page's address;
+ * none when it has no readable origin.
+ */
+export function originOf(url: string): string | null {
+  try {
+    const page = typeof location !== 'undefined' ? location.href : undefined;
+    const origin = new URL(url, page).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether a request goes to the origin of `baseUrl` (an absolute URL as the path may leave it). */
+export function isSameOrigin(
+  options: Pick<RequestOptions, 'baseUrl' | 'path' | 'query'>,
+  baseUrl: string,
+): boolean {
+  const target = originOf(requestUri(options));
+  return target !== null && target === originOf(baseUrl);
 }

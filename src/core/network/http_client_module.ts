@@ -70,7 +70,7 @@ export const HttpClientModule = {
       new CacheInterceptor(deps.defaultCachePolicy ?? CacheConfig.realtimeData),
       deps.tokenStep,
       deps.offlineStep,
-      new ErrorInterceptor(deps.tokenRevoker),
+      new ErrorInterceptor(deps.tokenRevoker, settings.baseUrl),
       new SmartLoggerInterceptor(deps.print),
       new RetryInterceptor({
         client: () => ref.client as ChainHttpClient,

@@ -98,14 +98,23 @@ export type RequestStep =
   | { type: 'resolve'; response: HttpResponse }
   | { type: 'reject'; error: TransportError };
 
-/** Outcome of a step in the reply phase. */
+/**
+ * Outcome of a step in the reply phase. `resent` marks the reply of the request this step sent
+ * again (see `ErrorStep`).
+ */
 export type ResponseStep =
-  { type: 'next'; response: HttpResponse } | { type: 'reject'; error: TransportError };
+  { type: 'next'; response: HttpResponse; resent?: boolean } | { type: 'reject'; error: TransportError };
 
-/** Outcome of a step in the error phase. `reject` ends the call with that error. */
+/**
+ * Outcome of a step in the error phase. `reject` ends the call with that error.
+ *
+ * `resent` marks the reply or error of the request this step sent again (with a renewed token,
+ * say): it then goes through the other steps as the outcome of any send does, so that every step
+ * sees it, the ones before this step included.
+ */
 export type ErrorStep =
-  | { type: 'next'; error: TransportError }
-  | { type: 'resolve'; response: HttpResponse }
+  | { type: 'next'; error: TransportError; resent?: boolean }
+  | { type: 'resolve'; response: HttpResponse; resent?: boolean }
   | { type: 'reject'; error: TransportError };
 
 /**

@@ -11,10 +11,16 @@ export interface CrashReporter {
   record(report: CrashReport): void;
 }
 
+/** How many reports the recording reporter keeps; older ones leave first. */
+export const MAX_RECORDED_REPORTS = 100;
+
 export class RecordingCrashReporter implements CrashReporter {
   readonly reports: CrashReport[] = [];
 
   record(report: CrashReport): void {
     this.reports.push(report);
+    if (this.reports.length > MAX_RECORDED_REPORTS) {
+      this.reports.splice(0, this.reports.length - MAX_RECORDED_REPORTS);
+    }
   }
 }

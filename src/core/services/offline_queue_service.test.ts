@@ -35,6 +35,7 @@ async function startApp(store: MemorySecureStore, link: ConnectivityKind[], with
   const queue = new OfflineQueueService(store, connectivity);
   const tokens = new TokenManager(new TokenStorageService(store), {
     transport: () => Promise.reject(new Error('no refresh in these tests')),
+    apiBaseUrl: 'http://127.0.0.1:9',
   });
   await tokens.token;
   const sent: RequestOptions[] = [];

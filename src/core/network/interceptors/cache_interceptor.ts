@@ -22,6 +22,12 @@ import type {
 
 /** Request extra holding the stored reply a conditional request is validating. */
 const REVALIDATING_EXTRA = 'cache_revalidating';
+/**
+ * Request extra holding the request's headers as this step saw them. Later steps add headers of
+ * their own (the token step's Authorization); Vary is matched on what the caller asked for, both
+ * when a reply is stored and when one is looked up.
+ */
+const ASKED_HEADERS_EXTRA = 'cache_asked_headers';
 
 const STORABLE_STATUSES = new Set([200, 203, 204]);
 const UNSAFE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -46,8 +52,12 @@ export class CacheInterceptor implements HttpInterceptor {
 
   constructor(private readonly defaultPolicy: CachePolicy = CacheConfig.realtimeData) {}
 
-  onRequest(options: RequestOptions): RequestStep {
-    if (options.method !== 'GET' || options.signal?.aborted) return { type: 'next', options };
+  onRequest(initial: RequestOptions): RequestStep {
+    if (initial.method !== 'GET' || initial.signal?.aborted) return { type: 'next', options: initial };
+    const options: RequestOptions = {
+      ...initial,
+      extra: { ...initial.extra, [ASKED_HEADERS_EXTRA]: { ...initial.headers } },
+    };
     const policy = this.policy(options);
     if (policy.kind === 'noStore' || policy.kind === 'refresh') return { type: 'next', options };
 
@@ -140,7 +150,13 @@ function usable(
 ): StoredReply | undefined {
   const entry = policy.store.get(key, now);
   if (!entry || !withinKeep(entry, policy, now)) return undefined;
-  return varyMatches(entry, options.headers) ? entry : undefined;
+  return varyMatches(entry, askedHeaders(options)) ? entry : undefined;
+}
+
+/** The request's headers as this step saw them (before later steps added theirs). */
+function askedHeaders(options: RequestOptions): Record<string, string> {
+  const asked = options.extra[ASKED_HEADERS_EXTRA];
+  return typeof asked === 'object' && asked !== null ? (asked as Record<string, string>) : options.headers;
 }
 
 function headerValue(headers: Record<string, string>, name: string): string | undefined {
@@ -181,7 +197,7 @@ function buildEntry(response: HttpResponse, policy: CachePolicy, now: number): S
       const name = raw.trim().toLowerCase();
       if (!name) continue;
       if (name === '*') return undefined;
-      vary[name] = headerValue(response.request.headers, name);
+      vary[name] = headerValue(askedHeaders(response.request), name);
     }
   }
   const body = storeBody(response.data);

@@ -7,8 +7,10 @@ import {
   ServerException,
   UserAccountInvalidException,
 } from '../../errors/exceptions';
+import { RevokeTokenException } from '../../auth/token_manager';
 import { debugLog } from '../../services/logger_service';
-import { TransportError, type ErrorStep, type HttpInterceptor } from '../http_types';
+import { isSameOrigin } from '../http_client';
+import { TransportError, type ErrorStep, type HttpInterceptor, type TransportErrorKind } from '../http_types';
 
 /** What the translator needs of the token manager: signing the user out. */
 export interface TokenRevoker {
@@ -51,9 +53,25 @@ function bodyErrorCode(error: TransportError): unknown {
 
 /**
  * Builds the `AppException` for a failed call, and whether it signs the user out (a 401, or a 403
- * for an account that is gone or disabled).
+ * for an account that is gone or disabled). `kind`, when given, replaces the error's own kind.
  */
-export function translateTransportError(error: TransportError): { exception: AppException; logout: boolean } {
+export function translateTransportError(error: TransportError): {
+  exception: AppException;
+  logout: boolean;
+  kind?: TransportErrorKind;
+} {
+  if (error.innerError instanceof RevokeTokenException) {
+    // The refresh was refused: the 401 stands, and the token step has already signed the user
+    // out (signing out again could end a session begun since).
+    return {
+      exception: new AuthenticationException(
+        replyMessage(error) ?? 'Unauthorized. Please login again.',
+        '401',
+      ),
+      logout: false,
+      kind: 'badResponse',
+    };
+  }
   const inner = error.innerError === undefined ? '' : String(error.innerError);
   switch (error.kind) {
     case 'connectionTimeout':
@@ -150,18 +168,24 @@ function translateBadResponse(error: TransportError): { exception: AppException;
 /**
  * The error translator: turns every error that reaches it into an `AppException` and ends the
  * call with a transport error of the same kind, request and reply that carries it (and no
- * description of its own). A 401, and a 403 for an account that is gone or disabled, sign the
- * user out first.
+ * description of its own). A 401, and a 403 for an account that is gone or disabled, from the
+ * API sign the user out first; the same replies from another host do not. A refused token refresh
+ * ends as the 401 it was meant to cure.
  */
 export class ErrorInterceptor implements HttpInterceptor {
   readonly name = 'ErrorInterceptor';
 
-  constructor(private readonly tokens: TokenRevoker) {}
+  /** `apiBaseUrl`: the API whose replies may sign the user out; without it, every host's may. */
+  constructor(
+    private readonly tokens: TokenRevoker,
+    private readonly apiBaseUrl?: string,
+  ) {}
 
   async onError(error: TransportError): Promise<ErrorStep> {
     logApiError(error);
-    const { exception, logout } = translateTransportError(error);
-    if (logout) {
+    const { exception, logout, kind } = translateTransportError(error);
+    const fromApi = this.apiBaseUrl === undefined || isSameOrigin(error.request, this.apiBaseUrl);
+    if (logout && fromApi) {
       try {
         await this.tokens.revokeToken();
       } catch (e) {
@@ -171,7 +195,7 @@ export class ErrorInterceptor implements HttpInterceptor {
     return {
       type: 'reject',
       error: new TransportError({
-        kind: error.kind,
+        kind: kind ?? error.kind,
         request: error.request,
         response: error.response,
         innerError: exception,
