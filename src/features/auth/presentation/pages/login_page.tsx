@@ -4,6 +4,7 @@ import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import type { ChatSheetOpener } from '@/core/services/chat_sheet_opener';
 import type { ExternalLinkOpener } from '@/core/services/external_link_opener';
 import { debugLog } from '@/core/services/logger_service';
+import { errorName } from '@/core/utils/error_name';
 import { ErrorDialog } from '@/shared/widgets/feedback/error_dialog';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { LoginWithPasswordEvent, SendVerificationCodeEvent, VerifyCodeEvent } from '../bloc/auth_event';
@@ -59,7 +60,7 @@ async function waitForStoredToken(read: () => Promise<string | null>): Promise<v
     try {
       token = await read();
     } catch (e) {
-      debugLog('⚠️ Token read attempt ', attempt, ' failed: ', e instanceof Error ? e.name : typeof e);
+      debugLog('⚠️ Token read attempt ', attempt, ' failed: ', errorName(e));
     }
     if (token) {
       debugLog('✅ Token verified after ', attempt * TOKEN_READ_PAUSE_MS, 'ms');
@@ -122,7 +123,7 @@ export function LoginPage({
         try {
           markLoginSuccess();
         } catch (e) {
-          debugLog('⚠️ [LoginPage] Failed to mark the sign-in: ', e instanceof Error ? e.name : typeof e);
+          debugLog('⚠️ [LoginPage] Failed to mark the sign-in: ', errorName(e));
         }
         if (shown.current) toHome();
       })();
