@@ -12,7 +12,7 @@ beforeAll(() => {
     player: () => new Promise(() => {}),
     data: () => new Promise(() => {}),
   });
-  sl.registerSingleton<NetworkImageCache>(NetworkImageCacheToken, {
+  sl.registerInstance<NetworkImageCache>(NetworkImageCacheToken, {
     getImage,
     has: async () => false,
     clear: async () => {},
