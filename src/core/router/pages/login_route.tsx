@@ -3,6 +3,7 @@ import { sl } from '../../di/registry';
 import { AppConfig } from '../../config/app_config';
 import { ChatSheetOpenerToken } from '../../services/chat_sheet_opener';
 import { ExternalLinkOpenerToken } from '../../services/external_link_opener';
+import { SystemBarsToken } from '../../services/system_bars';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import { useBloc } from '../../bloc/react';
 import { LoginPage } from '../../../features/auth/presentation/pages/login_page';
@@ -25,6 +26,7 @@ export default function LoginRoute() {
       brandName={AppConfig.brandName}
       brandSlogan={AppConfig.brandSlogan}
       chatOpener={sl.maybeGet(ChatSheetOpenerToken)}
+      systemBars={sl.get(SystemBarsToken)}
     />
   );
 }
