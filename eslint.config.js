@@ -33,8 +33,7 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         {
-          selector:
-            'CallExpression[callee.object.name=/^(logger|_logger|console)$/] Identifier[name=/([Tt]oken|[Pp]assword|[Pp]in|[Ss]ecret)$/]',
+          selector: secretInLogCall(),
           message: 'Do not log credentials, codes or PINs.',
         },
       ],
@@ -42,6 +41,23 @@ export default tseslint.config(
   },
   ...importBoundaries(),
 );
+
+/**
+ * A name that looks like a credential anywhere in the arguments of a call that writes to a log:
+ * a log helper called by name (`debugLog`, any `…Log` or `log`), a method of the console or of
+ * a logger (`logger`, `this.logger`, `ErrorHandler.logger`, …), or of the log looked up from the
+ * registry.
+ */
+function secretInLogCall() {
+  const logCalls = [
+    'CallExpression[callee.name=/(^log|Log)$/]',
+    'CallExpression[callee.object.name=/(^console|^log|[Ll]ogger)$/]',
+    'CallExpression[callee.object.property.name=/[Ll]ogger$/]',
+    'CallExpression[callee.object.arguments.0.name="LoggerServiceToken"]',
+  ];
+  const secret = 'Identifier[name=/([Tt]oken|[Pp]assword|[Pp]in|[Ss]ecret)$/][name!="LoggerServiceToken"]';
+  return logCalls.map((call) => `${call} ${secret}`).join(', ');
+}
 
 /**
  * One-way imports, checked on resolved paths (aliases and relative paths alike):

@@ -1,23 +1,16 @@
+import { ListenerSet } from '../utils/listener_set';
+
 /** A source of change notifications that listeners subscribe to. */
 export class ChangeNotifier {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
 
   /** Returns the function that stops listening. */
   subscribe(listener: () => void): () => void {
-    const entry = () => listener();
-    this.listeners.add(entry);
-    return () => {
-      this.listeners.delete(entry);
-    };
+    return this.listeners.subscribe(() => listener());
   }
 
+  /** One failing listener never keeps the others from hearing the change. */
   protected notifyListeners(): void {
-    for (const l of [...this.listeners]) {
-      try {
-        l();
-      } catch {
-        // One failing listener must not keep the others from hearing the change.
-      }
-    }
+    this.listeners.emit();
   }
 }

@@ -29,7 +29,7 @@ describe('SimpleAuthGuard', () => {
 
   it('uses the registry storage by default and answers false when there is none', async () => {
     expect(await SimpleAuthGuard.isAuthenticationValid()).toBe(false);
-    sl.registerSingleton(TokenStorageServiceToken, storageWith({ access_token: 'acc' }));
+    sl.registerInstance(TokenStorageServiceToken, storageWith({ access_token: 'acc' }));
     expect(await SimpleAuthGuard.isAuthenticationValid()).toBe(true);
   });
 });

@@ -1,6 +1,9 @@
 import { createToken } from '../di/registry';
 import { AppConfig } from '../config/app_config';
 import { debugLog } from '../services/logger_service';
+import { errorName } from '../utils/error_name';
+import { ListenerSet } from '../utils/listener_set';
+import { safeCall } from '../utils/safe_call';
 import { createAxiosTransport } from '../network/axios_transport';
 import { isSameOrigin } from '../network/http_client';
 import {
@@ -76,8 +79,6 @@ type Recovery =
   /** `resent`: the failure is the re-sent request's own, not the refresh's. */
   | { type: 'reject'; error: TransportError; resent: boolean };
 
-type Listener = { onData: (s: AuthenticationStatus) => void; onError?: (e: unknown) => void };
-
 /**
  * Holds the bearer pair, signs every request with it and renews it when the backend answers 401.
  * At most one refresh runs at a time; requests that met a 401 while it ran reuse its result.
@@ -87,7 +88,7 @@ export class TokenManager {
   /** Goes up whenever another pair (or none) is held. */
   private generation = 0;
   private status = AuthenticationStatus.initial;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new ListenerSet<AuthenticationStatus>();
   private readonly settled: Promise<void>;
   private markSettled!: () => void;
   private refreshing: Promise<AuthTokenPair> | null = null;
@@ -132,11 +133,10 @@ export class TokenManager {
 
   get authenticationStatus(): StatusStream<AuthenticationStatus> {
     return {
-      listen: (onData, onError) => {
-        const listener: Listener = { onData, onError };
-        this.listeners.add(listener);
-        deliver(listener, this.status);
-        return { cancel: () => this.listeners.delete(listener) };
+      listen: (onData) => {
+        const cancel = this.listeners.subscribe(onData);
+        safeCall(() => onData(this.status));
+        return { cancel };
       },
     };
   }
@@ -175,7 +175,7 @@ export class TokenManager {
   private publish(status: AuthenticationStatus): void {
     this.status = status;
     if (status !== AuthenticationStatus.initial) this.markSettled();
-    for (const l of [...this.listeners]) deliver(l, status);
+    this.listeners.emit(status);
   }
 
   // ── the token step ────────────────────────────────────────────────────────
@@ -338,14 +338,6 @@ export class TokenManager {
   }
 }
 
-function deliver(listener: Listener, status: AuthenticationStatus): void {
-  try {
-    listener.onData(status);
-  } catch {
-    // A failing listener must not stop the others.
-  }
-}
-
 function withAuthorization(headers: Record<string, string>, pair: AuthTokenPair): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() !== 'authorization') out[k] = v;
@@ -389,11 +381,6 @@ function copyBody(data: unknown): unknown {
     return copy;
   }
   return data;
-}
-
-/** Errors are named, never printed whole: their text could carry a request body. */
-function errorName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
 }
 
 export const TokenManagerToken = createToken<TokenManager>('TokenManager');

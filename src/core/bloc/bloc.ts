@@ -1,3 +1,4 @@
+import { safeCall } from '../utils/safe_call';
 import { deepEqual } from './deep_equal';
 
 export interface Change<S> {
@@ -162,12 +163,4 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
 function describe(event: unknown): string {
   if (event && typeof event === 'object') return event.constructor?.name ?? 'event';
   return typeof event;
-}
-
-function safeCall(fn: () => void): void {
-  try {
-    fn();
-  } catch {
-    // An observer must never break a state holder.
-  }
 }

@@ -28,6 +28,7 @@ import { ImagePickerToken } from '../services/image_picker';
 import { ExternalLinkOpenerToken } from '../services/external_link_opener';
 import { NetworkImageCacheToken } from '../services/network_image_cache';
 import { ImageFileCacheToken } from '../services/app_wide_services';
+import { SystemBarsToken } from '../services/system_bars';
 
 /**
  * Fills the registry with the core entries. Only the preferences store (awaited) and the five
@@ -60,6 +61,7 @@ export async function configureDependencies(
   registry.registerLazySingleton(ExternalLinkOpenerToken, platform.externalLinks);
   registry.registerLazySingleton(NetworkImageCacheToken, platform.networkImageCache);
   registry.registerLazySingleton(ImageFileCacheToken, () => registry.get(NetworkImageCacheToken));
+  registry.registerLazySingleton(SystemBarsToken, platform.systemBars);
 
   // 4. The eager singletons, in this order.
   registry.registerSingleton(

@@ -8,6 +8,7 @@ import type { ClipboardService } from '../services/clipboard';
 import type { ImagePicker } from '../services/image_picker';
 import type { ExternalLinkOpener } from '../services/external_link_opener';
 import type { NetworkImageCache } from '../services/network_image_cache';
+import type { SystemBars } from '../services/system_bars';
 
 /**
  * The device layer the registry is filled with: Capacitor/web implementations in the app,
@@ -24,4 +25,5 @@ export interface PlatformServices {
   imagePicker: () => ImagePicker;
   externalLinks: () => ExternalLinkOpener;
   networkImageCache: () => NetworkImageCache;
+  systemBars: () => SystemBars;
 }

@@ -9,6 +9,7 @@ import { MemoryClipboard } from '../services/clipboard';
 import { MemoryImagePicker } from '../services/image_picker';
 import { MemoryExternalLinkOpener } from '../services/external_link_opener';
 import { createNetworkImageCache } from '../services/network_image_cache';
+import { MemorySystemBars } from '../services/system_bars';
 
 /** In-memory device layer for tests; pass instances to share them with the test. */
 export function memoryPlatformServices(overrides: Partial<PlatformServices> = {}): PlatformServices {
@@ -28,6 +29,7 @@ export function memoryPlatformServices(overrides: Partial<PlatformServices> = {}
     imagePicker: () => new MemoryImagePicker(),
     externalLinks: () => new MemoryExternalLinkOpener(),
     networkImageCache: () => createNetworkImageCache(),
+    systemBars: () => new MemorySystemBars(),
     ...overrides,
   };
 }

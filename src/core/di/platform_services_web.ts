@@ -9,6 +9,7 @@ import { CapacitorClipboard } from '../services/clipboard_capacitor';
 import { CapacitorImagePicker } from '../services/image_picker_capacitor';
 import { CapacitorExternalLinkOpener } from '../services/external_link_opener_capacitor';
 import { sharedNetworkImageCache } from '../services/network_image_cache';
+import { CapacitorSystemBars } from '../services/system_bars_capacitor';
 
 /** The device layer of the running app: Capacitor plugins (their web versions in the browser). */
 export const webPlatformServices: PlatformServices = {
@@ -22,4 +23,5 @@ export const webPlatformServices: PlatformServices = {
   imagePicker: () => new CapacitorImagePicker(),
   externalLinks: () => new CapacitorExternalLinkOpener(),
   networkImageCache: () => sharedNetworkImageCache(),
+  systemBars: () => new CapacitorSystemBars(),
 };

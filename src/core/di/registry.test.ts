@@ -25,6 +25,25 @@ describe('ServiceRegistry', () => {
     expect(r.get(factory)).not.toBe(r.get(factory));
   });
 
+  it('stores a function-typed service as it is, never calling it', () => {
+    const r = new ServiceRegistry();
+    const formatter = createToken<(n: number) => string>('formatter');
+    let calls = 0;
+    const format = (n: number) => {
+      calls++;
+      return `#${n}`;
+    };
+    expect(r.registerInstance(formatter, format)).toBe(format);
+    expect(calls).toBe(0);
+    expect(r.get(formatter)).toBe(format);
+    expect(r.get(formatter)(7)).toBe('#7');
+
+    const built = createToken<(n: number) => string>('built formatter');
+    r.registerSingleton(built, () => format);
+    expect(r.get(built)).toBe(format);
+    expect(calls).toBe(1);
+  });
+
   it('keeps named instances apart from the unnamed one', () => {
     const r = new ServiceRegistry();
     const http = createToken<{ name: string }>('http');

@@ -2,7 +2,8 @@
  * The service registry: one per process, filled at start-up, looked up by typed token.
  *
  * Lifetimes:
- *  - singleton: the instance (or its builder's result) is made at registration and shared;
+ *  - instance: an instance made elsewhere, stored as it is and shared (a function is stored, never called);
+ *  - singleton: built at registration and shared;
  *  - lazy singleton: made at first lookup and shared;
  *  - factory: a new instance for every lookup;
  *  - pre-resolved: an asynchronous build that `allReady()` waits for; shared.
@@ -45,12 +46,15 @@ export class ServiceRegistry {
     this.entries.set(id, entry);
   }
 
-  /** Registers an existing instance, or builds one now. */
-  registerSingleton<T>(token: Token<T>, instanceOrBuild: T | (() => T), opts?: { instanceName?: string }): T {
-    const instance =
-      typeof instanceOrBuild === 'function' ? (instanceOrBuild as () => T)() : (instanceOrBuild as T);
+  /** Stores an existing instance as it is, whatever its type. */
+  registerInstance<T>(token: Token<T>, instance: T, opts?: { instanceName?: string }): T {
     this.put(token, opts?.instanceName, { kind: 'singleton', instance });
     return instance;
+  }
+
+  /** Builds the instance now and shares it. */
+  registerSingleton<T>(token: Token<T>, build: () => T, opts?: { instanceName?: string }): T {
+    return this.registerInstance(token, build(), opts);
   }
 
   registerLazySingleton<T>(token: Token<T>, build: () => T, opts?: { instanceName?: string }): void {

@@ -29,24 +29,24 @@ function setUp({ hasSession = true, notificationsLoaded = true, reconnect, faili
   };
   const registry = new ServiceRegistry();
   const lifecycle = new MemoryAppLifecycle();
-  registry.registerSingleton(AppLifecycleSourceToken, lifecycle);
-  registry.registerSingleton(ChatWebSocketLifecycleToken, {
+  registry.registerInstance(AppLifecycleSourceToken, lifecycle);
+  registry.registerInstance(ChatWebSocketLifecycleToken, {
     notifyGoingOffline: () => step('goingOffline'),
     forceReconnect: async () => {
       step('reconnect');
       await reconnect?.();
     },
   });
-  registry.registerSingleton(ChatRefresherToken, {
+  registry.registerInstance(ChatRefresherToken, {
     hasSession: () => hasSession,
     refreshMessages: () => step('chat'),
   });
-  registry.registerSingleton(WalletRefresherToken, { refreshBalance: () => step('wallet') });
-  registry.registerSingleton(NotificationRefresherToken, {
+  registry.registerInstance(WalletRefresherToken, { refreshBalance: () => step('wallet') });
+  registry.registerInstance(NotificationRefresherToken, {
     isLoaded: () => notificationsLoaded,
     refresh: () => step('notifications'),
   });
-  registry.registerSingleton(ImageFileCacheToken, {
+  registry.registerInstance(ImageFileCacheToken, {
     clear: async () => step('imageCache'),
   });
   const observer = new AppLifecycleObserver({
@@ -161,7 +161,7 @@ describe('AppLifecycleObserver', () => {
   it('skips services that nobody registered', async () => {
     const registry = new ServiceRegistry();
     const lifecycle = new MemoryAppLifecycle();
-    registry.registerSingleton(AppLifecycleSourceToken, lifecycle);
+    registry.registerInstance(AppLifecycleSourceToken, lifecycle);
     const observer = new AppLifecycleObserver({ registry });
     observer.initialize();
     expect(observer.isRegistered).toBe(true);
@@ -183,7 +183,7 @@ describe('AppLifecycleObserver', () => {
       vi.useFakeTimers();
       const registry = new ServiceRegistry();
       const lifecycle = new MemoryAppLifecycle();
-      registry.registerSingleton(AppLifecycleSourceToken, lifecycle);
+      registry.registerInstance(AppLifecycleSourceToken, lifecycle);
       new AppLifecycleObserver({ registry }).initialize();
       const { user, trade } = GlobalMemoryCache.instance;
       user.put('old', 1);

@@ -2,6 +2,7 @@ import { sl, type ServiceRegistry } from '../di/registry';
 import { AppLifecycleSourceToken } from '../di/core_tokens';
 import type { AppLifecycleState } from '../services/app_lifecycle';
 import { GlobalMemoryCache } from '../cache/memory_cache';
+import { safeCall } from '../utils/safe_call';
 import {
   ChatRefresherToken,
   ChatWebSocketLifecycleToken,
@@ -20,14 +21,6 @@ export interface AppLifecycleObserverDeps {
   registry?: ServiceRegistry;
   /** The process-wide memory caches (`GlobalMemoryCache.instance` unless replaced); looked up at each use. */
   memoryCache?: () => MemoryCacheTrimmer | undefined;
-}
-
-function attempt(step: () => void): void {
-  try {
-    step();
-  } catch {
-    // Each lifecycle step stands alone: its failure never stops the next one.
-  }
 }
 
 /**
@@ -70,7 +63,7 @@ export class AppLifecycleObserver {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     switch (state) {
       case 'detached':
-        attempt(() => this.memoryCache()?.clearAll());
+        safeCall(() => this.memoryCache()?.clearAll());
         break;
       case 'resumed':
         if (!this.paused) return;
@@ -88,9 +81,9 @@ export class AppLifecycleObserver {
 
   private onPaused(): void {
     this.paused = true;
-    attempt(() => this.registry.maybeGet(ChatWebSocketLifecycleToken)?.notifyGoingOffline());
-    attempt(() => this.memoryCache()?.cleanAllExpired());
-    attempt(() => {
+    safeCall(() => this.registry.maybeGet(ChatWebSocketLifecycleToken)?.notifyGoingOffline());
+    safeCall(() => this.memoryCache()?.cleanAllExpired());
+    safeCall(() => {
       this.registry
         .maybeGet(ImageFileCacheToken)
         ?.clear()
@@ -105,12 +98,12 @@ export class AppLifecycleObserver {
     } catch {
       // A failed reconnect does not hold back the refresh; the socket retries on its own.
     }
-    attempt(() => {
+    safeCall(() => {
       const chat = this.registry.maybeGet(ChatRefresherToken);
       if (chat?.hasSession()) chat.refreshMessages();
     });
-    attempt(() => this.registry.maybeGet(WalletRefresherToken)?.refreshBalance());
-    attempt(() => {
+    safeCall(() => this.registry.maybeGet(WalletRefresherToken)?.refreshBalance());
+    safeCall(() => {
       const notifications = this.registry.maybeGet(NotificationRefresherToken);
       if (notifications?.isLoaded()) notifications.refresh();
     });

@@ -1,3 +1,5 @@
+import { ListenerSet } from '../utils/listener_set';
+
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 /** Delivers the application's lifecycle changes. */
@@ -6,15 +8,14 @@ export interface AppLifecycleSource {
 }
 
 export class MemoryAppLifecycle implements AppLifecycleSource {
-  private readonly observers = new Set<(s: AppLifecycleState) => void>();
+  private readonly observers = new ListenerSet<AppLifecycleState>();
 
   addObserver(observer: (state: AppLifecycleState) => void): () => void {
-    this.observers.add(observer);
-    return () => this.observers.delete(observer);
+    return this.observers.subscribe(observer);
   }
 
   /** Tests drive the lifecycle. */
   emit(state: AppLifecycleState): void {
-    for (const o of [...this.observers]) o(state);
+    this.observers.emit(state);
   }
 }

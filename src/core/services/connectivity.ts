@@ -1,3 +1,5 @@
+import { ListenerSet } from '../utils/listener_set';
+
 /** The link kinds the platform reports; an empty list or only 'none' means offline. */
 export type ConnectivityKind = 'wifi' | 'mobile' | 'ethernet' | 'other' | 'none';
 
@@ -13,7 +15,7 @@ export function isOnline(kinds: readonly ConnectivityKind[]): boolean {
 
 export class MemoryConnectivity implements Connectivity {
   private kinds: ConnectivityKind[];
-  private readonly listeners = new Set<(k: ConnectivityKind[]) => void>();
+  private readonly listeners = new ListenerSet<ConnectivityKind[]>();
 
   constructor(initial: ConnectivityKind[] = ['wifi']) {
     this.kinds = initial;
@@ -24,13 +26,12 @@ export class MemoryConnectivity implements Connectivity {
   }
 
   onChange(listener: (kinds: ConnectivityKind[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe((kinds) => listener([...kinds]));
   }
 
   /** Tests switch the link. */
   set(kinds: ConnectivityKind[]): void {
     this.kinds = kinds;
-    for (const l of [...this.listeners]) l([...kinds]);
+    this.listeners.emit(kinds);
   }
 }

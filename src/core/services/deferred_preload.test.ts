@@ -9,8 +9,8 @@ function setup(firstBatch: Promise<void>) {
     codes === FIRST_FLAGS ? firstBatch : Promise.resolve(),
   );
   const preloadGiftCards = vi.fn(async () => {});
-  registry.registerSingleton(ImagePreloadServiceToken, { warmUpCache });
-  registry.registerSingleton(GiftCardPreloadServiceToken, { preloadGiftCards });
+  registry.registerInstance(ImagePreloadServiceToken, { warmUpCache });
+  registry.registerInstance(GiftCardPreloadServiceToken, { preloadGiftCards });
   return { registry, warmUpCache, preloadGiftCards };
 }
 
@@ -59,8 +59,8 @@ describe('deferred warm-up after start', () => {
       if (failing === 'catalogue') throw new Error('not ready');
       return Promise.resolve();
     });
-    registry.registerSingleton(ImagePreloadServiceToken, { warmUpCache });
-    registry.registerSingleton(GiftCardPreloadServiceToken, { preloadGiftCards });
+    registry.registerInstance(ImagePreloadServiceToken, { warmUpCache });
+    registry.registerInstance(GiftCardPreloadServiceToken, { preloadGiftCards });
     const pass = preloadCommonImagesManaged(registry, () => true);
     await vi.advanceTimersByTimeAsync(6000);
     await expect(pass).resolves.toBeUndefined();

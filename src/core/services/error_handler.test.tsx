@@ -61,11 +61,11 @@ describe('ErrorHandler', () => {
     registry = new ServiceRegistry();
     entries = [];
     crashes = new RecordingCrashReporter();
-    registry.registerSingleton(
+    registry.registerInstance(
       LoggerServiceToken,
       new LoggerService((entry, text) => entries.push({ entry, text })),
     );
-    registry.registerSingleton(CrashReporterToken, crashes);
+    registry.registerInstance(CrashReporterToken, crashes);
     ErrorHandler.initialize({ registry });
   });
 
@@ -123,7 +123,7 @@ describe('ErrorHandler', () => {
 
   it('survives a crash reporter that throws', () => {
     registry = new ServiceRegistry();
-    registry.registerSingleton(CrashReporterToken, {
+    registry.registerInstance(CrashReporterToken, {
       record: () => {
         throw new Error('reporter down');
       },

@@ -10,7 +10,7 @@ describe('ImagePickerConfigService.configure', () => {
   ])('with %s switches to the system photo picker: %s', async (_, android, switched) => {
     const registry = new ServiceRegistry();
     const picker = new MemoryImagePicker(android);
-    registry.registerSingleton<ImagePicker>(ImagePickerToken, picker);
+    registry.registerInstance<ImagePicker>(ImagePickerToken, picker);
     await ImagePickerConfigService.configure(registry);
     expect(picker.systemPhotoPicker).toBe(switched);
   });
@@ -29,7 +29,7 @@ describe('ImagePickerConfigService.configure', () => {
       (r) => {
         const picker = new MemoryImagePicker(true);
         picker.useSystemPhotoPicker = () => Promise.reject(new Error('no activity'));
-        r.registerSingleton<ImagePicker>(ImagePickerToken, picker);
+        r.registerInstance<ImagePicker>(ImagePickerToken, picker);
       },
     ],
   ])('with %s goes on silently', async (_, arrange) => {

@@ -2,6 +2,8 @@ import { createToken } from '../di/registry';
 import { AppConfig } from '../config/app_config';
 import type { HttpClient, HttpMethod, RequestOptions } from '../network/http_types';
 import type { SecureStore } from '../storage/secure_store';
+import { errorName } from '../utils/error_name';
+import { toLocalIsoString } from '../utils/local_iso_time';
 import { debugLog } from './logger_service';
 import type { Connectivity, ConnectivityKind } from './connectivity';
 
@@ -137,7 +139,7 @@ export class OfflineQueueService {
         data ?? null,
         queryParameters,
         headers,
-        localIsoTime(now),
+        toLocalIsoString(new Date(now)),
         0,
       ),
     );
@@ -256,7 +258,7 @@ export class OfflineQueueService {
       for (const item of list) stored.push(QueuedRequest.fromJson(item));
     } catch (e) {
       // Only the error's name: its message could quote the stored text, headers included.
-      debugLog('❌ Error loading offline queue: ', e instanceof Error ? e.name : typeof e);
+      debugLog('❌ Error loading offline queue: ', errorName(e));
     }
     // Stored requests were queued before anything added in this run.
     this.queue.unshift(...stored);
@@ -304,17 +306,6 @@ function headersOrNull(value: unknown): Record<string, string> | null {
   const obj = objectOrNull(value);
   if (!obj) return null;
   return Object.fromEntries(Object.entries(obj).map(([k, v]) => [k, String(v)]));
-}
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** Local time as ISO-8601 without a zone designator, e.g. "2025-03-01T14:05:09.120". */
-export function localIsoTime(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` +
-    `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
 }
 
 const LOCAL_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?$/;

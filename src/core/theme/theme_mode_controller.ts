@@ -1,4 +1,5 @@
 import type { LocalStorageService } from '../storage/local_storage_service';
+import { ListenerSet } from '../utils/listener_set';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export const THEME_MODE_KEY = 'theme_mode';
@@ -18,7 +19,8 @@ export function parseThemeMode(raw: string | null | undefined): ThemeMode {
 /** The user's light/dark/system choice, restored at creation and persisted on change. */
 export class ThemeModeController {
   private mode: ThemeMode;
-  private listeners: Set<() => void> | null = new Set();
+  private readonly listeners = new ListenerSet();
+  private disposed = false;
 
   constructor(private readonly storage: LocalStorageService) {
     this.mode = parseThemeMode(storage.readString(THEME_MODE_KEY));
@@ -29,19 +31,19 @@ export class ThemeModeController {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners?.add(listener);
-    return () => this.listeners?.delete(listener);
+    if (this.disposed) return () => {};
+    return this.listeners.subscribe(() => listener());
   }
 
   async setThemeMode(mode: ThemeMode): Promise<void> {
     if (mode === this.mode) return;
     this.mode = mode;
-    for (const l of [...(this.listeners ?? [])]) l();
+    this.listeners.emit();
     await this.storage.writeString(THEME_MODE_KEY, mode);
   }
 
   dispose(): void {
-    this.listeners?.clear();
-    this.listeners = null;
+    this.listeners.clear();
+    this.disposed = true;
   }
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { CircleCheck, Lock, LockKeyhole, Mail, ShieldCheck } from 'lucide-react';
-import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
+import { useGuardedAction } from '../hooks/use_guarded_action';
 import { PrimaryButton } from './atoms/primary_button';
 import { InputFormatters, TextInputField } from './atoms/text_input_field';
 import { showBottomSheet } from './modal/modal_host';
@@ -29,49 +29,40 @@ export function ChangePinBottomSheet({ dataSource, onClose }: ChangePinBottomShe
   const [code, setCode] = useState('');
   const [newPin, setNewPin] = useState('');
   const [confirmPin, setConfirmPin] = useState('');
-  const [isRequestingCode, setIsRequestingCode] = useState(false);
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
   const [errorText, setErrorText] = useState<string>();
 
   const input = { code, newPin, confirmPin };
   const isFormValid = isPinResetComplete(input);
 
-  const requestCode = async () => {
-    if (isRequestingCode || codeSent) return;
-    setIsRequestingCode(true);
+  const codeRequest = useGuardedAction(async () => {
     setErrorText(undefined);
-    try {
-      await dataSource.requestPinReset();
-    } catch (error) {
-      if (!isActive()) return;
-      setIsRequestingCode(false);
-      setErrorText(ErrorMessageMapper.mapErrorMessage(error));
-      return;
-    }
+    await dataSource.requestPinReset();
+  });
+  const reset = useGuardedAction(async (value: { code: string; newPin: string; confirmPin: string }) => {
+    setErrorText(undefined);
+    await dataSource.confirmPinReset(value.code, value.newPin, value.confirmPin);
+  });
+  const isRequestingCode = codeRequest.running;
+  const isSubmitting = reset.running;
+
+  const requestCode = async () => {
+    if (codeSent) return;
+    const outcome = await codeRequest.run();
     if (!isActive()) return;
-    setCodeSent(true);
-    setIsRequestingCode(false);
+    if (outcome.status === 'done') setCodeSent(true);
+    if (outcome.status === 'failed') setErrorText(outcome.error);
   };
 
   const submitReset = async () => {
-    if (isSubmitting) return;
     const check = checkPinReset(input);
     if (!check.ok) {
       setErrorText(check.error);
       return;
     }
-    setIsSubmitting(true);
-    setErrorText(undefined);
-    try {
-      await dataSource.confirmPinReset(check.value.code, check.value.newPin, check.value.confirmPin);
-    } catch (error) {
-      if (!isActive()) return;
-      setIsSubmitting(false);
-      setErrorText(ErrorMessageMapper.mapErrorMessage(error));
-      return;
-    }
-    close(true);
+    const outcome = await reset.run(check.value);
+    if (outcome.status === 'done') close(true);
+    else if (outcome.status === 'failed' && isActive()) setErrorText(outcome.error);
   };
 
   return (

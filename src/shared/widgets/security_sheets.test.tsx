@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { ServerException } from '@/core/errors/exceptions';
@@ -212,6 +212,19 @@ describe.each(sheets)('$title sheet', (sheet) => {
     act(() => action.last().resolve());
     await act(async () => {});
     expect(result()).toBe('none');
+  });
+
+  it('two presses in the same tick send one request', async () => {
+    const { user, action } = await sheet.prepare();
+    await sheet.fill(user);
+    const submit = button(sheet.submit);
+    act(() => {
+      fireEvent.click(submit);
+      fireEvent.click(submit);
+    });
+    expect(action.fn).toHaveBeenCalledTimes(1);
+    act(() => action.last().resolve());
+    await waitFor(() => expect(result()).toBe('true'));
   });
 
   it('a failed request shows the error, keeps the form and lets the user try again', async () => {

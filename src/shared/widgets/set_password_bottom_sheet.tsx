@@ -4,6 +4,7 @@ import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import { AppLoadingIndicator, LoadingSize } from './atoms/app_loading_indicator';
 import { PrimaryButton } from './atoms/primary_button';
 import { TextInputField } from './atoms/text_input_field';
+import { useGuardedAction } from '../hooks/use_guarded_action';
 import { showBottomSheet } from './modal/modal_host';
 import {
   FILL_IN_ALL_FIELDS,
@@ -51,7 +52,6 @@ export function SetPasswordBottomSheet({ dataSource, onClose }: SetPasswordBotto
   const [confirmation, setConfirmation] = useState('');
   const [isCheckingStatus, setIsCheckingStatus] = useState(true);
   const [hasPassword, setHasPassword] = useState(false);
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const [errorText, setErrorText] = useState<string>();
   const [obscurePassword, setObscurePassword] = useState(true);
   const [obscureConfirm, setObscureConfirm] = useState(true);
@@ -78,23 +78,23 @@ export function SetPasswordBottomSheet({ dataSource, onClose }: SetPasswordBotto
   const mismatchText = passwordMismatchText(password, confirmation);
   const isFormValid = isPasswordFormValid(password, confirmation);
 
+  const saving = useGuardedAction(
+    async (value: string, confirmed: string) => {
+      setErrorText(undefined);
+      await dataSource.setPassword(value, confirmed);
+    },
+    { errorText: passwordErrorMessage },
+  );
+  const isSubmitting = saving.running;
+
   const submit = async () => {
-    if (isSubmitting) return;
     if (!isPasswordFormValid(password, confirmation)) {
       setErrorText(FILL_IN_ALL_FIELDS);
       return;
     }
-    setIsSubmitting(true);
-    setErrorText(undefined);
-    try {
-      await dataSource.setPassword(password, confirmation);
-    } catch (error) {
-      if (!isActive()) return;
-      setIsSubmitting(false);
-      setErrorText(passwordErrorMessage(error));
-      return;
-    }
-    close(true);
+    const outcome = await saving.run(password, confirmation);
+    if (outcome.status === 'done') close(true);
+    else if (outcome.status === 'failed' && isActive()) setErrorText(outcome.error);
   };
 
   let body;

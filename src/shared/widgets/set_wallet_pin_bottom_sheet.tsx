@@ -3,6 +3,7 @@ import { Wallet } from 'lucide-react';
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import { AppLoadingIndicator, LoadingSize } from './atoms/app_loading_indicator';
 import { PrimaryButton } from './atoms/primary_button';
+import { useGuardedAction } from '../hooks/use_guarded_action';
 import { showBottomSheet } from './modal/modal_host';
 import { PinCodeBoxes, emptyPin } from './pin_code_boxes';
 import { ENTER_FOUR_DIGIT_PIN, PIN_DIGITS, isCompletePin, joinPin } from './security_form_rules';
@@ -30,7 +31,6 @@ export function SetWalletPinBottomSheet({ dataSource, onClose }: SetWalletPinBot
   const [boxes, setBoxes] = useState<string[]>(() => emptyPin(PIN_DIGITS));
   const [isCheckingStatus, setIsCheckingStatus] = useState(true);
   const [hasPin, setHasPin] = useState(false);
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const [errorText, setErrorText] = useState<string>();
 
   useEffect(() => {
@@ -59,24 +59,21 @@ export function SetWalletPinBottomSheet({ dataSource, onClose }: SetWalletPinBot
     setErrorText(undefined);
   };
 
+  const saving = useGuardedAction(async (pin: string) => {
+    setErrorText(undefined);
+    await dataSource.setPin(pin);
+  });
+  const isSubmitting = saving.running;
+
   const submit = async () => {
-    if (isSubmitting) return;
     const pin = joinPin(boxes);
     if (!isCompletePin(pin)) {
       setErrorText(ENTER_FOUR_DIGIT_PIN);
       return;
     }
-    setIsSubmitting(true);
-    setErrorText(undefined);
-    try {
-      await dataSource.setPin(pin);
-    } catch (error) {
-      if (!isActive()) return;
-      setIsSubmitting(false);
-      setErrorText(ErrorMessageMapper.mapErrorMessage(error));
-      return;
-    }
-    close(true);
+    const outcome = await saving.run(pin);
+    if (outcome.status === 'done') close(true);
+    else if (outcome.status === 'failed' && isActive()) setErrorText(outcome.error);
   };
 
   let body;

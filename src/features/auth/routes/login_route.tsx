@@ -3,6 +3,7 @@ import { useOptionalService, useService } from '@/core/di/registry_context';
 import { AppConfig } from '@/core/config/app_config';
 import { ChatSheetOpenerToken } from '@/core/services/chat_sheet_opener';
 import { ExternalLinkOpenerToken } from '@/core/services/external_link_opener';
+import { SystemBarsToken } from '@/core/services/system_bars';
 import { AppNavigation } from '@/core/router/app_navigation';
 import { AppRouter } from '@/core/router/app_router';
 import { AuthBlocToken } from '../di/auth_tokens';
@@ -14,6 +15,7 @@ export default function LoginRoute() {
   const tokenStorage = useService(TokenStorageServiceToken);
   const linkOpener = useService(ExternalLinkOpenerToken);
   const chatOpener = useOptionalService(ChatSheetOpenerToken);
+  const systemBars = useService(SystemBarsToken);
   return (
     <LoginPage
       authBloc={authBloc}
@@ -25,6 +27,7 @@ export default function LoginRoute() {
       brandName={AppConfig.brandName}
       brandSlogan={AppConfig.brandSlogan}
       chatOpener={chatOpener}
+      systemBars={systemBars}
     />
   );
 }

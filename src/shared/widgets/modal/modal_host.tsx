@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { Toaster } from 'sonner';
+import { ListenerSet } from '@/core/utils/listener_set';
 
 /**
  * Imperative modals for the whole app: bottom sheets (vaul) and centred dialogs (Radix Dialog, the
@@ -47,16 +48,15 @@ const SHEET_EXIT_FALLBACK_MS = 600;
 
 let entries: readonly Entry[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
+const listeners = new ListenerSet();
 
 function publish(next: readonly Entry[]): void {
   entries = next;
-  for (const l of listeners) l();
+  listeners.emit();
 }
 
 function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return listeners.subscribe(() => listener());
 }
 
 function snapshot(): readonly Entry[] {

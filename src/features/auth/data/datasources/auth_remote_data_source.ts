@@ -8,7 +8,7 @@ import {
   type TransportError,
 } from '@/core/network/http_types';
 import { AuthResultModel } from '../models/auth_result_model';
-import { isJsonObject, readObject, requireBool } from '../models/json_fields';
+import { isJsonObject, readObject, requireBool } from '@/core/utils/json_fields';
 import type { LoginRequest } from '../models/login_request';
 import { LoginResponse } from '../models/login_response';
 import type { PasswordLoginRequest } from '../models/password_login_request';

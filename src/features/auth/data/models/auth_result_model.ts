@@ -1,6 +1,6 @@
 import { AuthResult } from '../../domain/entities/auth_result';
 import type { UserEntity } from '../../domain/entities/user_entity';
-import { readObject, requireBool, requireInt, requireText } from './json_fields';
+import { readObject, requireBool, requireInt, requireText } from '@/core/utils/json_fields';
 import { UserModel, type UserJson } from './user_model';
 
 export interface AuthResultJson {

@@ -1,4 +1,5 @@
-import { optionalText, readObject, requireDateTime, requireText, toLocalIsoString } from './json_fields';
+import { optionalText, readObject, requireDateTime, requireText } from '@/core/utils/json_fields';
+import { toLocalIsoString } from '@/core/utils/local_iso_time';
 
 /** The reply to a code request. Its text form never shows the code. */
 export class LoginResponse {

@@ -5,8 +5,8 @@ import {
   requireBool,
   requireDateTime,
   requireText,
-  toLocalIsoString,
-} from './json_fields';
+} from '@/core/utils/json_fields';
+import { toLocalIsoString } from '@/core/utils/local_iso_time';
 
 export interface UserJson {
   id: string;

@@ -2,6 +2,7 @@ import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import { fail, ok, type Result } from '@/core/errors/failures';
 import type { TokenStorageService } from '@/core/auth/token_storage_service';
 import { debugLog } from '@/core/services/logger_service';
+import { errorName } from '@/core/utils/error_name';
 import type { AuthResult } from '../../domain/entities/auth_result';
 import { VerificationCodeDelivery } from '../../domain/entities/verification_code_delivery';
 import type {
@@ -103,8 +104,4 @@ export class AuthRepositoryImpl implements AuthRepository {
       return fail(ErrorMessageMapper.mapExceptionToFailure(e));
     }
   }
-}
-
-function errorName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
 }

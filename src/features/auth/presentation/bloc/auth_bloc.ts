@@ -6,6 +6,7 @@ import type { TokenStorageService } from '@/core/auth/token_storage_service';
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import type { FcmTokenRegistration } from '@/core/services/fcm_token_registration';
 import { debugLog } from '@/core/services/logger_service';
+import { errorName } from '@/core/utils/error_name';
 import { UserModel } from '../../data/models/user_model';
 import { AuthResult } from '../../domain/entities/auth_result';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
@@ -39,11 +40,6 @@ export interface AuthBlocServices {
   authStateCache: () => AuthStateCacheService | undefined;
   /** Looked up after each sign-in; none skips the push-token registration. */
   pushRegistration: () => FcmTokenRegistration | undefined;
-}
-
-/** Error names only: error texts of storage or transport layers could carry a token. */
-function errorName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
 }
 
 /**

@@ -3,7 +3,10 @@ import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import type { ChatSheetOpener } from '@/core/services/chat_sheet_opener';
 import type { ExternalLinkOpener } from '@/core/services/external_link_opener';
+import type { SystemBars } from '@/core/services/system_bars';
 import { debugLog } from '@/core/services/logger_service';
+import { errorName } from '@/core/utils/error_name';
+import { useSystemBars } from '@/shared/hooks/use_system_bars';
 import { ErrorDialog } from '@/shared/widgets/feedback/error_dialog';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { LoginWithPasswordEvent, SendVerificationCodeEvent, VerifyCodeEvent } from '../bloc/auth_event';
@@ -47,6 +50,8 @@ export interface LoginPageProps {
   brandSlogan: string;
   /** Absent: the support chat is not available and its button is hidden. */
   chatOpener?: ChatSheetOpener;
+  /** The device's status bar, black while the page shows; absent, only the page's theme colour is set. */
+  systemBars?: SystemBars;
   now?: () => number;
 }
 
@@ -59,7 +64,7 @@ async function waitForStoredToken(read: () => Promise<string | null>): Promise<v
     try {
       token = await read();
     } catch (e) {
-      debugLog('⚠️ Token read attempt ', attempt, ' failed: ', e instanceof Error ? e.name : typeof e);
+      debugLog('⚠️ Token read attempt ', attempt, ' failed: ', errorName(e));
     }
     if (token) {
       debugLog('✅ Token verified after ', attempt * TOKEN_READ_PAUSE_MS, 'ms');
@@ -85,6 +90,7 @@ export function LoginPage({
   brandName,
   brandSlogan,
   chatOpener,
+  systemBars,
   now = Date.now,
 }: LoginPageProps) {
   const [controller] = useState(() => new LoginPageController());
@@ -105,7 +111,7 @@ export function LoginPage({
     };
   }, [controller]);
 
-  useDarkSystemBars();
+  useSystemBars({ color: LoginPalette.background, icons: 'light' }, systemBars);
 
   useBlocListener<AuthState>(authBloc, (state) => {
     if (state instanceof VerificationCodeSent) {
@@ -122,7 +128,7 @@ export function LoginPage({
         try {
           markLoginSuccess();
         } catch (e) {
-          debugLog('⚠️ [LoginPage] Failed to mark the sign-in: ', e instanceof Error ? e.name : typeof e);
+          debugLog('⚠️ [LoginPage] Failed to mark the sign-in: ', errorName(e));
         }
         if (shown.current) toHome();
       })();
@@ -225,19 +231,6 @@ export function LoginPage({
       </div>
     </main>
   );
-}
-
-/** Black system bars while the page is shown; the previous colour comes back when it goes. */
-function useDarkSystemBars(): void {
-  useEffect(() => {
-    const meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) return;
-    const previous = meta.content;
-    meta.content = LoginPalette.background;
-    return () => {
-      meta.content = previous;
-    };
-  }, []);
 }
 
 export default LoginPage;

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Gift } from 'lucide-react';
 import { AppConfig } from '../../../../core/config/app_config';
 import { SimpleAuthGuard } from '../../../../core/auth/simple_auth_guard';
+import type { SystemBars } from '../../../../core/services/system_bars';
+import { BLACK_SYSTEM_BARS, useSystemBars } from '../../../../shared/hooks/use_system_bars';
 import { AppLoadingIndicator, LoadingSize } from '../../../../shared/widgets/atoms/app_loading_indicator';
 import {
   BACKGROUND_PERIOD_MS,
@@ -32,29 +34,12 @@ export interface SplashAnimationPageProps {
   authGuard?: SplashAuthCheck;
   /** Source of the particles' randomness. */
   random?: () => number;
+  /** The device's status bar, black while the splash shows; absent, only the page's theme colour is set. */
+  systemBars?: SystemBars;
 }
 
 function prefersReducedMotion(): boolean {
   return typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-}
-
-/** Black system bars while the splash shows, as far as the web view lets the page choose them. */
-function useBlackSystemBars(): void {
-  useEffect(() => {
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    const created = !meta;
-    if (!meta) {
-      meta = document.createElement('meta');
-      meta.name = 'theme-color';
-      document.head.appendChild(meta);
-    }
-    const previous = meta.content;
-    meta.content = '#000000';
-    return () => {
-      if (created) meta.remove();
-      else meta.content = previous;
-    };
-  }, []);
 }
 
 /**
@@ -65,6 +50,7 @@ export function SplashAnimationPage({
   navigate,
   authGuard = SimpleAuthGuard,
   random,
+  systemBars,
 }: SplashAnimationPageProps) {
   const [particles] = useState(() => createParticles(undefined, random));
   const [reduced] = useState(prefersReducedMotion);
@@ -87,7 +73,7 @@ export function SplashAnimationPage({
     guardRef.current = authGuard;
   });
 
-  useBlackSystemBars();
+  useSystemBars(BLACK_SYSTEM_BARS, systemBars);
 
   // Hand-over: 2.5 s of scene, 800 ms more, then the token check. Independent of frames, so a
   // paused animation or reduced motion never delays it.

@@ -1,9 +1,9 @@
 /**
- * Strict readers for the sign-in records, on top of the reply readers of the network layer. A
- * missing required key or a value of another kind throws `ResponseFormatError`; nothing is
- * guessed or defaulted here.
+ * Strict readers for the records of replies and storage, on top of the reply readers of the
+ * network layer. A missing required key or a value of another kind throws `ResponseFormatError`;
+ * nothing is guessed or defaulted here.
  */
-import { parseIso8601 } from '@/core/utils/datetime_parser';
+import { parseIso8601 } from './datetime_parser';
 import {
   isJsonObject,
   readJsonObject,
@@ -12,7 +12,7 @@ import {
   readRequiredText,
   ResponseFormatError,
   type JsonObject,
-} from '@/core/network/models/response_format_error';
+} from '../network/models/response_format_error';
 
 export { isJsonObject, ResponseFormatError, type JsonObject };
 export const readObject = readJsonObject;
@@ -38,14 +38,4 @@ export function requireDateTime(json: JsonObject, key: string, record: string): 
   const date = parseIso8601(text);
   if (!date) throw new ResponseFormatError(`${record}.${key}`, 'is not an ISO-8601 date-time');
   return date;
-}
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** The ISO-8601 text of the local time of `date`, without a zone designator (e.g. 2024-03-14T10:21:37.000). */
-export function toLocalIsoString(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
 }
