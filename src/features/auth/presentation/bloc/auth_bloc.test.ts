@@ -116,7 +116,7 @@ function build(): { bloc: AuthBloc; states: AuthState[] } {
   return { bloc, states };
 }
 
-const names = (states: AuthState[]) => states.map((s) => s.constructor.name);
+const names = (states: AuthState[]) => states.map((s) => s.kind);
 
 beforeEach(() => {
   store = new MemorySecureStore();
@@ -225,7 +225,7 @@ describe('AuthBloc sign-in', () => {
   it('turns a wrong code into Loading then the mapped error, and stores nothing', async () => {
     remote.verify.mockRejectedValue(new ServerException('Invalid verification code', 'INVALID_CODE'));
     const { bloc, states } = build();
-    bloc.add(new VerifyCodeEvent('ada@example.com', '000000'));
+    bloc.add(new VerifyCodeEvent({ email: 'ada@example.com', code: '000000' }));
     await settle();
     expect(states[0]).toBeInstanceOf(AuthLoading);
     expect(states[1]).toBeInstanceOf(AuthError);
@@ -241,7 +241,7 @@ describe('AuthBloc sign-in', () => {
 
   it('signs in by code: stores, hands the pair over, registers the push token, ends authenticated', async () => {
     const { bloc, states } = build();
-    bloc.add(new VerifyCodeEvent('ada@example.com', '123456', null, null, null, null, 'REF'));
+    bloc.add(new VerifyCodeEvent({ email: 'ada@example.com', code: '123456', referralCode: 'REF' }));
     await settle();
     expect(remote.verify.mock.calls[0][0].toJson()).toEqual({
       email: 'ada@example.com',
@@ -272,7 +272,13 @@ describe('AuthBloc sign-in', () => {
     arrange();
     const { bloc, states } = build();
     bloc.add(
-      new LoginWithPasswordEvent('ada@example.com', 'Naira#Lagos2024', 'web_device_1', 'Web Browser', 'web'),
+      new LoginWithPasswordEvent({
+        email: 'ada@example.com',
+        password: 'Naira#Lagos2024',
+        deviceId: 'web_device_1',
+        deviceName: 'Web Browser',
+        deviceType: 'web',
+      }),
     );
     await settle();
     expect(states[0]).toBeInstanceOf(AuthLoading);
@@ -300,7 +306,7 @@ describe('AuthBloc user name', () => {
 
   it('renames the shown and the stored user, keeping the record', async () => {
     const { bloc } = build();
-    bloc.add(new LoginWithPasswordEvent('ada@example.com', 'Naira#Lagos2024'));
+    bloc.add(new LoginWithPasswordEvent({ email: 'ada@example.com', password: 'Naira#Lagos2024' }));
     await settle();
     bloc.add(new UpdateUsernameEvent('ada_l'));
     await settle();
@@ -313,7 +319,7 @@ describe('AuthBloc user name', () => {
 
   it('while signed in without a stored record changes only the state', async () => {
     const { bloc } = build();
-    bloc.add(new LoginWithPasswordEvent('ada@example.com', 'Naira#Lagos2024'));
+    bloc.add(new LoginWithPasswordEvent({ email: 'ada@example.com', password: 'Naira#Lagos2024' }));
     await settle();
     store.values.delete('user_data');
     bloc.add(new UpdateUsernameEvent('ada_l'));
@@ -325,8 +331,11 @@ describe('AuthBloc user name', () => {
 
 describe('text forms', () => {
   it.each([
-    [new VerifyCodeEvent('ada@example.com', '123456'), '123456'],
-    [new LoginWithPasswordEvent('ada@example.com', 'Naira#Lagos2024'), 'Naira#Lagos2024'],
+    [new VerifyCodeEvent({ email: 'ada@example.com', code: '123456' }), '123456'],
+    [
+      new LoginWithPasswordEvent({ email: 'ada@example.com', password: 'Naira#Lagos2024' }),
+      'Naira#Lagos2024',
+    ],
     [new AuthAuthenticated(backendResult()), 'acc-backend'],
     [new AuthAuthenticated(backendResult()), 'ref-backend'],
     [
@@ -346,7 +355,7 @@ describe('text forms', () => {
     expect(String(new AuthTokenValid())).toBe('AuthState.tokenValid()');
     expect(String(new AuthUnauthenticated())).toBe('AuthState.unauthenticated()');
     expect(String(new CheckAuthStatusEvent())).toBe('AuthEvent.checkAuthStatus()');
-    expect(String(new VerifyCodeEvent('a@b.co', '123456'))).toBe(
+    expect(String(new VerifyCodeEvent({ email: 'a@b.co', code: '123456' }))).toBe(
       'AuthEvent.verifyCode(email: a@b.co, code: ***, country: null, city: null, latitude: null, longitude: null, referralCode: null)',
     );
   });

@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { unhandled } from '@/core/bloc/exhaustive';
 import { AuthTokenPair } from '@/core/auth/auth_token_pair';
 import { AuthStateCacheServiceToken, type AuthStateCacheService } from '@/core/auth/auth_state_cache_service';
 import { AuthenticationStatus, type Subscription, type TokenManager } from '@/core/auth/token_manager';
@@ -12,15 +13,13 @@ import { AuthResult } from '../../domain/entities/auth_result';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { LoginWithPassword } from '../../domain/usecases/login_with_password';
 import type { SendVerificationCode } from '../../domain/usecases/send_verification_code';
-import { VerifyCodeParams, type VerifyCode } from '../../domain/usecases/verify_code';
+import type { VerifyCode } from '../../domain/usecases/verify_code';
 import type { Result } from '@/core/errors/failures';
 import {
-  AuthEvent,
   CheckAuthStatusEvent,
-  LoginWithPasswordEvent,
-  SendVerificationCodeEvent,
-  UpdateUsernameEvent,
-  VerifyCodeEvent,
+  type AuthEvent,
+  type SendVerificationCodeEvent,
+  type UpdateUsernameEvent,
 } from './auth_event';
 import {
   AuthAuthenticated,
@@ -42,6 +41,9 @@ export interface AuthBlocServices {
   pushRegistration?: () => FcmTokenRegistration | undefined;
 }
 
+/** What the state holder needs of the token manager. */
+export type AuthTokenSource = Pick<TokenManager, 'authenticationStatus' | 'token' | 'setToken'>;
+
 /** Error names only: error texts of storage or transport layers could carry a token. */
 function errorName(e: unknown): string {
   return e instanceof Error ? e.name : typeof e;
@@ -62,15 +64,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     private readonly verifyCode: VerifyCode,
     private readonly loginWithPassword: LoginWithPassword,
     readonly authRepository: AuthRepository,
-    private readonly tokenManager: TokenManager,
+    private readonly tokenManager: AuthTokenSource,
     services: AuthBlocServices = {},
   ) {
-    super(new AuthInitial());
+    super('AuthBloc', new AuthInitial());
     this.tokenStorage = services.tokenStorage ?? sl.get(TokenStorageServiceToken);
     this.authStateCache = services.authStateCache ?? (() => sl.maybeGet(AuthStateCacheServiceToken));
     this.pushRegistration = services.pushRegistration ?? (() => sl.maybeGet(FcmTokenRegistrationToken));
 
-    this.on(AuthEvent, (event, emit) => this.dispatch(event, emit));
+    this.onEvery((event, emit) => this.dispatch(event, emit));
 
     this.statusSubscription = tokenManager.authenticationStatus.listen(
       (status) => this.onStatus(status),
@@ -84,49 +86,29 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private dispatch(event: AuthEvent, emit: Emitter<AuthState>): Promise<void> | void {
-    if (event instanceof SendVerificationCodeEvent) return this.onSendCode(event, emit);
-    if (event instanceof VerifyCodeEvent) {
-      return this.onSignIn(
-        () =>
-          this.verifyCode.call(
-            new VerifyCodeParams(
-              event.email,
-              event.code,
-              event.country,
-              event.city,
-              event.latitude,
-              event.longitude,
-              event.referralCode,
-            ),
-          ),
-        emit,
-      );
+    switch (event.kind) {
+      case 'SendVerificationCodeEvent':
+        return this.onSendCode(event, emit);
+      case 'VerifyCodeEvent':
+        return this.onSignIn(() => this.verifyCode.call(event.args), emit);
+      case 'LoginWithPasswordEvent':
+        return this.onSignIn(() => this.loginWithPassword.call(event.args), emit);
+      case 'CheckAuthStatusEvent':
+        return this.onCheckAuthStatus(emit);
+      case 'UpdateUsernameEvent':
+        return this.onUpdateUsername(event, emit);
+      default:
+        return unhandled(event, 'AuthEvent');
     }
-    if (event instanceof LoginWithPasswordEvent) {
-      return this.onSignIn(
-        () =>
-          this.loginWithPassword.call({
-            email: event.email,
-            password: event.password,
-            deviceId: event.deviceId,
-            deviceName: event.deviceName,
-            deviceType: event.deviceType,
-            referralCode: event.referralCode,
-          }),
-        emit,
-      );
-    }
-    if (event instanceof CheckAuthStatusEvent) return this.onCheckAuthStatus(emit);
-    if (event instanceof UpdateUsernameEvent) return this.onUpdateUsername(event, emit);
   }
 
   private onStatus(status: AuthenticationStatus): void {
     switch (status) {
       case AuthenticationStatus.authenticated:
-        if (!(this.state instanceof AuthAuthenticated)) this.add(new CheckAuthStatusEvent());
+        if (this.state.kind !== 'AuthAuthenticated') this.add(new CheckAuthStatusEvent());
         return;
       case AuthenticationStatus.unauthenticated:
-        if (this.state instanceof AuthUnauthenticated) return;
+        if (this.state.kind === 'AuthUnauthenticated') return;
         this.markCache(false);
         this._emitState(new AuthUnauthenticated());
         return;
@@ -206,15 +188,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
     let restored: AuthResult;
     try {
-      restored = new AuthResult(
-        pair.accessToken,
-        pair.refreshToken,
-        pair.tokenType,
-        pair.expiresIn,
-        UserModel.fromJson(record.user),
-        readOptional(record.wallet_id, 'string', ''),
-        readOptional(record.is_new_user, 'boolean', false),
-      );
+      restored = new AuthResult({
+        accessToken: pair.accessToken,
+        refreshToken: pair.refreshToken,
+        tokenType: pair.tokenType,
+        expiresIn: pair.expiresIn,
+        user: UserModel.fromJson(record.user),
+        walletId: readOptional(record.wallet_id, 'string', ''),
+        isNewUser: readOptional(record.is_new_user, 'boolean', false),
+      });
     } catch (e) {
       debugLog('⚠️ [AuthBloc] Stored user record unreadable: ', errorName(e));
       emit(new AuthTokenValid());
@@ -226,7 +208,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async onUpdateUsername(event: UpdateUsernameEvent, emit: Emitter<AuthState>): Promise<void> {
     const current = this.state;
-    if (!(current instanceof AuthAuthenticated)) return;
+    if (current.kind !== 'AuthAuthenticated') return;
     const user = UserModel.fromEntity(current.authResult.user).copyWith({ username: event.username });
     const result = current.authResult.copyWith({ user });
     try {

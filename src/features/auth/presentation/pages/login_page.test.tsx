@@ -178,7 +178,7 @@ describe('LoginPage code form', () => {
     fireEvent.change(screen.getByLabelText('Referral Code'), { target: { value: referral } });
     await userEvent.click(button('Sign In / Sign Up'));
     expect(bloc.events).toEqual([
-      new VerifyCodeEvent('ada@example.com', '123456', null, null, null, null, sent),
+      new VerifyCodeEvent({ email: 'ada@example.com', code: '123456', referralCode: sent }),
     ]);
   });
 
@@ -218,14 +218,13 @@ describe('LoginPage password form', () => {
     expect(bloc.events).toEqual(
       sent
         ? [
-            new LoginWithPasswordEvent(
-              'ada@example.com',
+            new LoginWithPasswordEvent({
+              email: 'ada@example.com',
               password,
-              'web_device_1700000000123',
-              'Web Browser',
-              'web',
-              null,
-            ),
+              deviceId: 'web_device_1700000000123',
+              deviceName: 'Web Browser',
+              deviceType: 'web',
+            }),
           ]
         : [],
     );
