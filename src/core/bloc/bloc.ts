@@ -197,6 +197,10 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
    * Resolves once no handler of this state holder is running, including handlers started by
    * events added while waiting. Handler errors go to the observer, never to this promise.
    */
+  get isIdle(): boolean {
+    return this._running.size === 0;
+  }
+
   async idle(): Promise<void> {
     while (this._running.size > 0) await Promise.all([...this._running]);
   }

@@ -32,11 +32,14 @@ import {
   type AuthState,
 } from './auth_state';
 
+/** What the state holder needs of the route guard's cached answer. */
+export type AuthStateMarks = Pick<AuthStateCacheService, 'markAuthenticated' | 'markUnauthenticated'>;
+
 /** Services the state holder looks up; by default from the registry. */
 export interface AuthBlocServices {
   tokenStorage?: TokenStorageService;
   /** Looked up when needed; none or a throwing lookup is ignored. */
-  authStateCache?: () => AuthStateCacheService | undefined;
+  authStateCache?: () => AuthStateMarks | undefined;
   /** Looked up after each sign-in; none skips the push-token registration. */
   pushRegistration?: () => FcmTokenRegistration | undefined;
 }
@@ -55,7 +58,7 @@ function errorName(e: unknown): string {
  */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly tokenStorage: TokenStorageService;
-  private readonly authStateCache: () => AuthStateCacheService | undefined;
+  private readonly authStateCache: () => AuthStateMarks | undefined;
   private readonly pushRegistration: () => FcmTokenRegistration | undefined;
   private readonly statusSubscription: Subscription;
 
