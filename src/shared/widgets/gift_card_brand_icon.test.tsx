@@ -2,16 +2,13 @@ import { render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sl } from '@/core/di/registry';
 import { NetworkImageCacheToken, type NetworkImageCache } from '@/core/services/network_image_cache';
-import { setLoadingAnimationSource } from './atoms/app_loading_indicator';
+import { holdLoadingAnimation } from '@/testing/animation';
 import { GiftCardBrandIcon, type GiftCardIconVariant } from './gift_card_brand_icon';
 
 let restoreAnimation: () => void;
 const getImage = vi.fn(() => new Promise<Blob>(() => {}));
 beforeAll(() => {
-  restoreAnimation = setLoadingAnimationSource({
-    player: () => new Promise(() => {}),
-    data: () => new Promise(() => {}),
-  });
+  restoreAnimation = holdLoadingAnimation();
   sl.registerSingleton<NetworkImageCache>(NetworkImageCacheToken, {
     getImage,
     has: async () => false,

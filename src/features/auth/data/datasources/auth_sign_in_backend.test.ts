@@ -9,10 +9,9 @@ import { MemorySecureStore } from '@/core/storage/secure_store';
 import { startFakeBackend, type RunningFakeBackend } from '../../../../../fake-backend/src/start';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../../../../../fake-backend/src/state/fixtures';
 import type { FaultSpec } from '../../../../../fake-backend/src/control_client';
-import { LoginWithPassword } from '../../domain/usecases/login_with_password';
-import { SendVerificationCode } from '../../domain/usecases/send_verification_code';
-import { VerifyCode } from '../../domain/usecases/verify_code';
-import { AuthBloc } from '../../presentation/bloc/auth_bloc';
+import { buildAuthBloc } from '@/testing/auth';
+import { settled } from '@/testing/bloc';
+import type { AuthBloc } from '../../presentation/bloc/auth_bloc';
 import {
   LoginWithPasswordEvent,
   SendVerificationCodeEvent,
@@ -56,14 +55,7 @@ beforeEach(async () => {
   });
   remote = new AuthRemoteDataSourceImpl(client);
   const repository = new AuthRepositoryImpl(remote, storage);
-  bloc = new AuthBloc(
-    new SendVerificationCode(repository),
-    new VerifyCode(repository),
-    new LoginWithPassword(repository),
-    repository,
-    manager,
-    { tokenStorage: storage, authStateCache: () => undefined, pushRegistration: () => undefined },
-  );
+  bloc = buildAuthBloc({ repository, tokenManager: manager, tokenStorage: storage });
   states = [];
   bloc.subscribe((s) => states.push(s));
   await manager.token;
@@ -83,14 +75,7 @@ function outcome(): Promise<AuthState> {
 
 async function requestCode(email: string): Promise<string> {
   bloc.add(new SendVerificationCodeEvent(email));
-  await new Promise<void>((resolve) => {
-    const stop = bloc.subscribe((s) => {
-      if (s.kind !== 'AuthLoading') {
-        stop();
-        resolve();
-      }
-    });
-  });
+  await settled(bloc);
   return (await backend.control.lastCode(email)).code;
 }
 

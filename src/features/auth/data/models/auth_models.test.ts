@@ -8,29 +8,12 @@ import { LoginResponse } from './login_response';
 import { PasswordLoginRequest } from './password_login_request';
 import { UserModel } from './user_model';
 import { VerifyRequest } from './verify_request';
+import { authResultJson, userJson as kitUserJson } from '@/testing/fixtures';
 
-const userJson = () => ({
-  id: 'u-1',
-  email: 'ada@example.com',
-  username: 'ada',
-  role: 'user',
-  city: 'Lagos',
-  country: 'Nigeria',
-  is_active: true,
-  is_email_verified: true,
-  is_online: false,
-  created_at: '2024-03-14T09:21:37.000Z',
-});
+const userJson = () => kitUserJson({ city: 'Lagos', country: 'Nigeria' });
 
-const resultJson = (): Record<string, unknown> => ({
-  access_token: 'acc',
-  refresh_token: 'ref',
-  token_type: 'Bearer',
-  expires_in: 3600,
-  user: userJson(),
-  wallet_id: 'w-1',
-  is_new_user: false,
-});
+const resultJson = () =>
+  authResultJson({ access_token: 'acc', refresh_token: 'ref', user: userJson(), is_new_user: false });
 
 describe('request bodies', () => {
   it.each([
