@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Bloc, BlocObservers, type BlocObserver } from './bloc';
 import { deepEqual } from './deep_equal';
+import { unhandled } from './exhaustive';
 
 class Load {
   readonly kind = 'Load';
@@ -88,6 +89,44 @@ describe('Bloc', () => {
     await bloc.idle();
     expect(seen).toEqual([1, 2]);
     await expect(bloc.idle()).resolves.toBeUndefined();
+  });
+});
+
+describe('Bloc.onEvery', () => {
+  type Ev = { kind: 'Inc' } | { kind: 'Reset' };
+
+  class SwitchBloc extends Bloc<Ev | Load, number> {
+    constructor() {
+      super('SwitchBloc', 0);
+      this.on(Load, (e, emit) => emit(e.value * 100));
+      this.onEvery((e, emit) => {
+        const event = e as Ev;
+        switch (event.kind) {
+          case 'Inc':
+            return emit(this.state + 1);
+          case 'Reset':
+            return emit(0);
+          default:
+            return unhandled(event, 'Ev');
+        }
+      });
+    }
+  }
+
+  it('switches over the kind; a class handler wins; an unknown kind reaches the observer named', async () => {
+    const errors: string[] = [];
+    BlocObservers.install({ onError: (_b, e) => errors.push((e as Error).message) });
+    const bloc = new SwitchBloc();
+    bloc.add({ kind: 'Inc' });
+    bloc.add({ kind: 'Inc' });
+    expect(bloc.state).toBe(2);
+    bloc.add(new Load(3));
+    await bloc.idle();
+    expect(bloc.state).toBe(300);
+    bloc.add({ kind: 'Reset' });
+    bloc.add({ kind: 'Lost' } as unknown as Ev);
+    expect(bloc.state).toBe(0);
+    expect(errors).toEqual(['Ev: no branch for Lost']);
   });
 });
 
