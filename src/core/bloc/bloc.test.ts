@@ -124,7 +124,7 @@ describe('Bloc.onEvery', () => {
     await bloc.idle();
     expect(bloc.state).toBe(300);
     bloc.add({ kind: 'Reset' });
-    bloc.add({ kind: 'Lost' } as unknown as Ev);
+    bloc.add(JSON.parse('{"kind":"Lost"}'));
     expect(bloc.state).toBe(0);
     expect(errors).toEqual(['Ev: no branch for Lost']);
   });
