@@ -3,6 +3,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { FakeBackendControl } from '../fake-backend/src/control_client';
+import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
 
 export const BACKEND_URL = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 9291}`;
 export const KIT_URL = `http://127.0.0.1:${process.env.E2E_KIT_PORT ?? 4292}/kit.html`;
@@ -21,13 +23,15 @@ export interface PageGuard {
   allowText(text: string): void;
 }
 
-async function controlPost(path: string, body?: unknown): Promise<void> {
-  const res = await fetch(`${BACKEND_URL}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  if (!res.ok) throw new Error(`control ${path} failed: ${res.status}`);
+/** The fixture user `signedIn` signs in as. */
+export const SIGNED_IN_USER = FIXTURE_USERS.tunde;
+
+/** The app's home address (the page a sign-in lands on). */
+export const HOME_URL = /^http:\/\/127\.0\.0\.1:\d+\/$/;
+
+/** Lets running animations (mode switch, form fade) finish, so screenshots show the settled page. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 }
 
 /** Saves a screenshot under e2e/artifacts/screenshots for people to look at. */
@@ -48,9 +52,30 @@ export async function expectNoSeriousA11yIssues(page: Page, include?: string): P
   );
 }
 
-export const test = base.extend<{ guard: PageGuard }>({
+export const test = base.extend<{
+  guard: PageGuard;
+  /** The fake backend's control API: reset, faults, received requests, codes, locks, socket pushes. */
+  control: FakeBackendControl;
+  /** The page, signed in by password as `SIGNED_IN_USER` and shown home. */
+  signedIn: Page;
+}>({
+  // Playwright reads the fixtures a fixture needs from this pattern, so it stays even when empty.
+  // eslint-disable-next-line no-empty-pattern
+  control: async ({}, provide) => {
+    await provide(new FakeBackendControl(BACKEND_URL));
+  },
+  // Depends on the guard, so the backend is reset before the sign-in.
+  signedIn: async ({ page, guard: _guard }, provide) => {
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Password', exact: true }).click();
+    await page.getByLabel('Email').fill(SIGNED_IN_USER);
+    await page.getByLabel('Password', { exact: true }).fill(FIXTURE_PASSWORD);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page).toHaveURL(HOME_URL);
+    await provide(page);
+  },
   guard: [
-    async ({ page }, use) => {
+    async ({ page, control }, use) => {
       const problems: string[] = [];
       const allowedConsole: RegExp[] = [...BENIGN_CONSOLE];
       const allowedText = new Set<string>();
@@ -66,7 +91,7 @@ export const test = base.extend<{ guard: PageGuard }>({
           console.error(`unhandled rejection: ${String((e as PromiseRejectionEvent).reason)}`);
         });
       });
-      await controlPost('reset');
+      await control.reset();
       await use({
         allowConsoleError: (p) => allowedConsole.push(p),
         allowText: (t) => allowedText.add(t),

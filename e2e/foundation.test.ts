@@ -1,5 +1,4 @@
 import { expect, saveScreenshot, test } from './fixtures';
-import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
 
 test.describe('routing and start-up', () => {
   test('a protected page sends the visitor to the login page through the guard', async ({ page }) => {
@@ -29,16 +28,10 @@ test.describe('routing and start-up', () => {
   });
 
   test('signed in: a missing route extra shows the calm error view; login and a cold start lead home', async ({
-    page,
+    signedIn: page,
     guard,
   }) => {
     guard.allowConsoleError(/Invalid gift card data type/);
-    await page.goto('/login');
-    await page.getByRole('button', { name: 'Password', exact: true }).click();
-    await page.getByLabel('Email').fill(FIXTURE_USERS.tunde);
-    await page.getByLabel('Password', { exact: true }).fill(FIXTURE_PASSWORD);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
 
     await page.goto('/giftcard/sell');
     await expect(page.getByText('Something went wrong')).toBeVisible();

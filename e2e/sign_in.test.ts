@@ -1,22 +1,21 @@
 import type { Page } from '@playwright/test';
-import { BACKEND_URL, expect, expectNoSeriousA11yIssues, saveScreenshot, test } from './fixtures';
-import { FakeBackendControl } from '../fake-backend/src/control_client';
+import type { FakeBackendControl } from '../fake-backend/src/control_client';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
-
-const control = new FakeBackendControl(BACKEND_URL);
-const HOME_URL = /^http:\/\/127\.0\.0\.1:\d+\/$/;
-
-/** Lets the mode switch and the form fade finish, so screenshots show the settled page. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-}
+import {
+  HOME_URL,
+  animationsDone,
+  expect,
+  expectNoSeriousA11yIssues,
+  saveScreenshot,
+  test,
+} from './fixtures';
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/login');
   await expect(page.getByRole('button', { name: 'Sign In / Sign Up' })).toBeVisible();
 }
 
-async function requestCode(page: Page, email: string): Promise<string> {
+async function requestCode(page: Page, control: FakeBackendControl, email: string): Promise<string> {
   await page.getByLabel('Email').fill(email);
   await page.getByRole('button', { name: 'Get Code' }).click();
   await expect(page.getByRole('button', { name: /^\d+ s$/ })).toBeVisible();
@@ -36,12 +35,12 @@ async function expectDialog(page: Page, title: string, sentence: string): Promis
 }
 
 test.describe('sign-in', () => {
-  test('by e-mailed code lands on home', async ({ page }) => {
+  test('by e-mailed code lands on home', async ({ page, control }) => {
     await openLogin(page);
-    await settled(page);
+    await animationsDone(page);
     await saveScreenshot(page, 'login-code-mode');
     await expectNoSeriousA11yIssues(page);
-    const code = await requestCode(page, FIXTURE_USERS.chinedu);
+    const code = await requestCode(page, control, FIXTURE_USERS.chinedu);
     await page.getByLabel('Verification Code').fill(code);
     await page.getByRole('button', { name: 'Sign In / Sign Up' }).click();
     await expect(page).toHaveURL(HOME_URL);
@@ -49,10 +48,10 @@ test.describe('sign-in', () => {
     expect(Object.keys(verify.body as object)).toEqual(['email', 'code']);
   });
 
-  test('by password lands on home and stays signed in across a reload', async ({ page }) => {
+  test('by password lands on home and stays signed in across a reload', async ({ page, control }) => {
     await openLogin(page);
     await page.getByRole('button', { name: 'Password', exact: true }).click();
-    await settled(page);
+    await animationsDone(page);
     await saveScreenshot(page, 'login-password-mode');
     await expectNoSeriousA11yIssues(page);
     await signInWithPassword(page, FIXTURE_USERS.tunde, FIXTURE_PASSWORD);
@@ -71,9 +70,9 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(HOME_URL);
   });
 
-  test('a wrong code shows the mapped sentence and the form stays usable', async ({ page }) => {
+  test('a wrong code shows the mapped sentence and the form stays usable', async ({ page, control }) => {
     await openLogin(page);
-    await requestCode(page, FIXTURE_USERS.aisha);
+    await requestCode(page, control, FIXTURE_USERS.aisha);
     await page.getByLabel('Verification Code').fill('000000');
     await page.getByRole('button', { name: 'Sign In / Sign Up' }).click();
     await expectDialog(
@@ -89,7 +88,7 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('a locked account shows the lock sentence with its minutes', async ({ page }) => {
+  test('a locked account shows the lock sentence with its minutes', async ({ page, control }) => {
     await control.lockUser({ email: FIXTURE_USERS.chinedu }, 12);
     await openLogin(page);
     await signInWithPassword(page, FIXTURE_USERS.chinedu, FIXTURE_PASSWORD);
@@ -114,6 +113,7 @@ test.describe('sign-in', () => {
   ] as const) {
     test(`${name} ends in the error dialog, signs nobody in, and the button works again`, async ({
       page,
+      control,
     }) => {
       await control.injectFault('POST /api/v1/user/auth/login/password', { ...fault, once: true });
       await openLogin(page);
@@ -127,6 +127,7 @@ test.describe('sign-in', () => {
 
   test('an address typed with a trailing space enables "Get Code" but is refused as "Invalid Email"', async ({
     page,
+    control,
   }) => {
     await openLogin(page);
     await page.getByLabel('Email').fill(`${FIXTURE_USERS.chinedu} `);

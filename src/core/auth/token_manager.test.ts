@@ -9,6 +9,7 @@ import { MemorySecureStore } from '../storage/secure_store';
 import { AuthTokenPair } from './auth_token_pair';
 import { AuthenticationStatus, RevokeTokenException, TokenManager } from './token_manager';
 import { TokenStorageService } from './token_storage_service';
+import { rejection } from '@/testing/rejection';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void;
 
@@ -108,13 +109,7 @@ async function signedIn(entries: Record<string, string> = SIGNED_IN, ownBaseUrl?
   return { store, manager, client, statuses };
 }
 
-const failure = (p: Promise<unknown>) =>
-  p.then(
-    () => {
-      throw new Error('expected the call to fail');
-    },
-    (e: unknown) => e as TransportError,
-  );
+const failure = (p: Promise<unknown>) => rejection<TransportError>(p);
 
 describe('TokenManager start', () => {
   it('publishes authenticated with the stored pair, or unauthenticated without one', async () => {

@@ -34,13 +34,20 @@ export const BlocObservers = {
 // Method-style, so a state holder of a specific state is usable where any state holder is expected.
 type Listener<S> = { bivarianceHack(state: S): void }['bivarianceHack'];
 
-/** Shared core of every state holder: one current state, value-equal states are not re-emitted. */
+/**
+ * Shared core of every state holder: one current state, value-equal states are not re-emitted.
+ * `name` is the holder's stable name for observers and diagnostics (class names do not survive
+ * the production build's minifier).
+ */
 export abstract class BlocBase<S> {
   private _state: S;
   private _closed = false;
   private readonly _listeners = new Set<Listener<S>>();
 
-  protected constructor(initialState: S) {
+  protected constructor(
+    readonly name: string,
+    initialState: S,
+  ) {
     this._state = initialState;
     safeCall(() => globalObserver.onCreate?.(this as BlocBase<unknown>));
   }
@@ -102,23 +109,35 @@ type Handler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
  */
 export abstract class Bloc<E, S> extends BlocBase<S> {
   private readonly _handlers: Array<{ type: EventClass<unknown>; handler: Handler<never, S> }> = [];
+  private _every: Handler<never, S> | undefined;
+  private readonly _running = new Set<Promise<void>>();
 
-  protected constructor(initialState: S) {
-    super(initialState);
+  protected constructor(holderName: string, initialState: S) {
+    super(holderName, initialState);
   }
 
   protected on<T extends E>(type: EventClass<T>, handler: Handler<T, S>): void {
     if (this._handlers.some((h) => h.type === type)) {
-      throw new Error(`on<${type.name}> was registered twice`);
+      throw new Error(`${this.name}: a handler for this event class was registered twice`);
     }
     this._handlers.push({ type, handler: handler as Handler<never, S> });
+  }
+
+  /**
+   * One handler for every event of the family, for a state holder that switches over its events'
+   * discriminant (with `unhandled` after the last case, so a missing case does not compile).
+   * Handlers registered with `on` for a class take precedence.
+   */
+  protected onEvery(handler: Handler<E, S>): void {
+    if (this._every) throw new Error(`${this.name}: onEvery was registered twice`);
+    this._every = handler as Handler<never, S>;
   }
 
   add(event: E): void {
     if (this.isClosed) return;
     safeCall(() => globalObserver.onEvent?.(this as Bloc<unknown, unknown>, event));
-    const entry = this._handlers.find((h) => event instanceof h.type);
-    if (!entry) {
+    const handler = this._handlers.find((h) => event instanceof h.type)?.handler ?? this._every;
+    if (!handler) {
       this.addError(new Error(`No handler registered for ${describe(event)}`));
       return;
     }
@@ -139,17 +158,22 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
     }) as Emitter<S>;
     Object.defineProperty(emit, 'isDone', { get: () => done || this.isClosed });
     try {
-      const result = entry.handler(event as never, emit);
+      const result = handler(event as never, emit);
       if (result && typeof (result as Promise<void>).then === 'function') {
-        (result as Promise<void>).then(
-          () => {
-            done = true;
-          },
-          (error: unknown) => {
-            done = true;
-            this.addError(error);
-          },
-        );
+        const running: Promise<void> = (result as Promise<void>)
+          .then(
+            () => {
+              done = true;
+            },
+            (error: unknown) => {
+              done = true;
+              this.addError(error);
+            },
+          )
+          .then(() => {
+            this._running.delete(running);
+          });
+        this._running.add(running);
       } else {
         done = true;
       }
@@ -158,9 +182,24 @@ export abstract class Bloc<E, S> extends BlocBase<S> {
       this.addError(error);
     }
   }
+
+  /**
+   * Resolves once no handler of this state holder is running, including handlers started by
+   * events added while waiting. Handler errors go to the observer, never to this promise.
+   */
+  get isIdle(): boolean {
+    return this._running.size === 0;
+  }
+
+  async idle(): Promise<void> {
+    while (this._running.size > 0) await Promise.all([...this._running]);
+  }
 }
 
+/** An event's discriminant (`kind`) when it has one; the minified class name is never used. */
 function describe(event: unknown): string {
-  if (event && typeof event === 'object') return event.constructor?.name ?? 'event';
+  if (event && typeof event === 'object' && 'kind' in event && typeof event.kind === 'string') {
+    return event.kind;
+  }
   return typeof event;
 }

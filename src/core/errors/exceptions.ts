@@ -11,14 +11,24 @@ export function errorTypeText(type: ErrorType): string {
   return `ErrorType.${type}`;
 }
 
+/** The stable names of the data layer's exceptions; `name` is their discriminant. */
+export type AppExceptionName =
+  | 'AppException'
+  | 'ServerException'
+  | 'NetworkException'
+  | 'AuthenticationException'
+  | 'AuthorizationException'
+  | 'ValidationException'
+  | 'UserAccountInvalidException';
+
 /** The data layer's exception family. */
 export class AppException extends Error {
+  override readonly name: AppExceptionName = 'AppException';
   readonly code: string | null;
   readonly type: ErrorType;
 
   constructor(message: string, code: string | null = null, type: ErrorType = ErrorType.unknown) {
     super(message);
-    this.name = 'AppException';
     this.code = code ?? null;
     this.type = type;
   }
@@ -29,43 +39,59 @@ export class AppException extends Error {
 }
 
 export class ServerException extends AppException {
+  override readonly name = 'ServerException' as const;
+
   constructor(message: string, code: string | null = null) {
     super(message, code, ErrorType.server);
-    this.name = 'ServerException';
   }
 }
 
 export class NetworkException extends AppException {
+  override readonly name = 'NetworkException' as const;
+
   constructor(message: string, code: string | null = null) {
     super(message, code, ErrorType.network);
-    this.name = 'NetworkException';
   }
 }
 
 export class AuthenticationException extends AppException {
+  override readonly name = 'AuthenticationException' as const;
+
   constructor(message: string, code: string | null = null) {
     super(message, code, ErrorType.authentication);
-    this.name = 'AuthenticationException';
   }
 }
 
 export class AuthorizationException extends AppException {
+  override readonly name = 'AuthorizationException' as const;
+
   constructor(message: string, code: string | null = null) {
     super(message, code, ErrorType.authorization);
-    this.name = 'AuthorizationException';
   }
 }
 
 export class ValidationException extends AppException {
+  override readonly name = 'ValidationException' as const;
+
   constructor(message: string, code: string | null = null) {
     super(message, code, ErrorType.validation);
-    this.name = 'ValidationException';
   }
 }
 
 export class UserAccountInvalidException extends AppException {
+  override readonly name = 'UserAccountInvalidException' as const;
+
   constructor(message: string, code: string | null = null) {
     super(message, code, ErrorType.authentication);
-    this.name = 'UserAccountInvalidException';
   }
 }
+
+/** Every exception of the family, for a switch over `name` that the compiler checks is complete. */
+export type AnyAppException =
+  | AppException
+  | ServerException
+  | NetworkException
+  | AuthenticationException
+  | AuthorizationException
+  | ValidationException
+  | UserAccountInvalidException;

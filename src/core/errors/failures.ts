@@ -1,8 +1,19 @@
+/** The closed set of failure names; `name` is each failure's discriminant. */
+export type FailureName =
+  | 'ServerFailure'
+  | 'NetworkFailure'
+  | 'UnauthorizedFailure'
+  | 'ValidationFailure'
+  | 'CacheFailure'
+  | 'AuthenticationFailure'
+  | 'AccountLockedFailure';
+
 /**
  * The error values repositories return. Compared by value (the state holders' deep equality
  * compares class, message and code), so two failures with the same fields are equal.
  */
 export abstract class Failure {
+  abstract readonly name: FailureName;
   readonly message: string;
   readonly code: string | null;
 
@@ -12,47 +23,54 @@ export abstract class Failure {
   }
 
   toString(): string {
-    return `${this.constructor.name}(${this.message}${this.code ? `, code: ${this.code}` : ''})`;
+    return `${this.name}(${this.message}${this.code ? `, code: ${this.code}` : ''})`;
   }
 }
 
 export class ServerFailure extends Failure {
+  readonly name = 'ServerFailure' as const;
   constructor(message: string, code: string | null = null) {
     super(message, code);
   }
 }
 
 export class NetworkFailure extends Failure {
+  readonly name = 'NetworkFailure' as const;
   constructor(message: string, code: string | null = null) {
     super(message, code);
   }
 }
 
 export class UnauthorizedFailure extends Failure {
+  readonly name = 'UnauthorizedFailure' as const;
   constructor(message: string, code: string | null = null) {
     super(message, code);
   }
 }
 
 export class ValidationFailure extends Failure {
+  readonly name = 'ValidationFailure' as const;
   constructor(message: string, code: string | null = null) {
     super(message, code);
   }
 }
 
 export class CacheFailure extends Failure {
+  readonly name = 'CacheFailure' as const;
   constructor(message: string, code: string | null = null) {
     super(message, code);
   }
 }
 
 export class AuthenticationFailure extends Failure {
+  readonly name = 'AuthenticationFailure' as const;
   constructor(message = 'User not authenticated', code: string | null = null) {
     super(message, code);
   }
 }
 
 export class AccountLockedFailure extends Failure {
+  readonly name = 'AccountLockedFailure' as const;
   readonly remainingMinutes: number;
   readonly lockedUntil: Date | null;
 
@@ -67,6 +85,16 @@ export class AccountLockedFailure extends Failure {
     this.lockedUntil = lockedUntil;
   }
 }
+
+/** Every failure, for a `switch (failure.name)` that narrows and is checked complete. */
+export type KnownFailure =
+  | ServerFailure
+  | NetworkFailure
+  | UnauthorizedFailure
+  | ValidationFailure
+  | CacheFailure
+  | AuthenticationFailure
+  | AccountLockedFailure;
 
 /** Either a failure or a value; what every repository operation returns. */
 export type Result<T> =

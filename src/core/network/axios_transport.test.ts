@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createAxiosTransport, SocketException } from './axios_transport';
 import { TransportError, type RequestOptions } from './http_types';
 import { HttpTestServer, closedPort } from './testing/http_test_server';
+import { rejection } from '@/testing/rejection';
 
 let server: HttpTestServer;
 const send = createAxiosTransport();
@@ -21,15 +22,7 @@ function opts(path: string, over: Partial<RequestOptions> = {}): RequestOptions 
   };
 }
 
-async function failure(p: Promise<unknown>): Promise<TransportError> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(TransportError);
-    return e as TransportError;
-  }
-  throw new Error('expected the call to fail');
-}
+const failure = (p: Promise<unknown>) => rejection(p, TransportError);
 
 beforeAll(async () => {
   server = await HttpTestServer.start();

@@ -12,6 +12,7 @@ import { InjectionModule } from '../di/injection_module';
 import { TransportError, type HttpInterceptor } from './http_types';
 import type { ChainHttpClient } from './http_client';
 import { HttpTestServer, closedPort } from './testing/http_test_server';
+import { rejection } from '@/testing/rejection';
 
 let server: HttpTestServer;
 const revokeToken = vi.fn(async () => {});
@@ -41,15 +42,7 @@ beforeEach(() => {
   });
 });
 
-async function failure(p: Promise<unknown>): Promise<TransportError> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(TransportError);
-    return e as TransportError;
-  }
-  throw new Error('expected the call to fail');
-}
+const failure = (p: Promise<unknown>) => rejection(p, TransportError);
 
 type Ctor = new (...args: never[]) => AppException;
 

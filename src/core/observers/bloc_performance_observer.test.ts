@@ -5,13 +5,13 @@ import { BlocPerformanceObserver } from './bloc_performance_observer';
 class Step {}
 class CounterBloc extends Bloc<Step, number> {
   constructor() {
-    super(0);
+    super('CounterBloc', 0);
     this.on(Step, (_, emit) => emit(this.state + 1));
   }
 }
 class FlagCubit extends BlocBase<boolean> {
   constructor() {
-    super(false);
+    super('FlagCubit', false);
   }
   flip() {
     this._emitState(!this.state);
@@ -52,6 +52,17 @@ describe('BlocPerformanceObserver', () => {
     b.add(new Step());
     cubit.flip();
     expect(Object.fromEntries(observer.snapshot().transitionCounts)).toEqual({ CounterBloc: 3 });
+  });
+
+  it('keys by the declared name, which survives the build renaming the class', () => {
+    const original = Object.getOwnPropertyDescriptor(CounterBloc, 'name')!;
+    Object.defineProperty(CounterBloc, 'name', { value: 'b1' });
+    try {
+      new CounterBloc().add(new Step());
+      expect([...observer.snapshot().transitionCounts.keys()]).toEqual(['CounterBloc']);
+    } finally {
+      Object.defineProperty(CounterBloc, 'name', original);
+    }
   });
 
   it('writes nothing to the console, errors included', async () => {

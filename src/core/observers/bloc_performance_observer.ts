@@ -1,11 +1,12 @@
 import type { Bloc, BlocBase, BlocObserver, Transition } from '../bloc/bloc';
 
+/** The holder's declared name: stable in the production build, unlike its class name. */
 function typeName(bloc: BlocBase<unknown>): string {
-  return bloc.constructor.name;
+  return bloc.name;
 }
 
 /**
- * Keeps, per state-holder class, when one was last created and how many transitions its
+ * Keeps, per state-holder name, when one was last created and how many transitions its
  * instances made. In memory only; never writes to the log or the console.
  */
 export class BlocPerformanceObserver implements BlocObserver {
@@ -27,7 +28,7 @@ export class BlocPerformanceObserver implements BlocObserver {
 
   onClose(bloc: BlocBase<unknown>): void {
     const name = typeName(bloc);
-    // Keyed by class: closing one of two live instances drops the entry the other shares.
+    // Keyed by name: closing one of two live instances drops the entry the other shares.
     this.creationTimes.delete(name);
   }
 

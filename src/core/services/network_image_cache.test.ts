@@ -6,6 +6,7 @@ import {
   NetworkImageError,
   type ImageFetch,
 } from './network_image_cache';
+import { rejection } from '@/testing/rejection';
 
 const PNG = new Uint8Array([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
@@ -23,14 +24,7 @@ function setup(answer: () => Promise<Response>) {
   return { cache: new DownloadingImageCache(store, fetchImpl), fetchImpl, store };
 }
 
-async function failure(p: Promise<unknown>): Promise<NetworkImageError> {
-  const e = await p.then(
-    () => undefined,
-    (err: unknown) => err,
-  );
-  expect(e).toBeInstanceOf(NetworkImageError);
-  return e as NetworkImageError;
-}
+const failure = (p: Promise<unknown>) => rejection(p, NetworkImageError);
 
 describe('DownloadingImageCache', () => {
   it('downloads an image once with the image headers and no credentials, then serves it from the store', async () => {

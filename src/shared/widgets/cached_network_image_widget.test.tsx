@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkImageError, type NetworkImageCache } from '@/core/services/network_image_cache';
-import { setLoadingAnimationSource } from './atoms/app_loading_indicator';
+import { holdLoadingAnimation } from '@/testing/animation';
 import { CachedNetworkImageWidget } from './cached_network_image_widget';
 
 const LOGO = 'http://127.0.0.1:9090/logos/amazon.png';
@@ -24,10 +24,7 @@ function fakeCache(answer: () => Promise<Blob>) {
 
 let restoreAnimation: () => void;
 beforeAll(() => {
-  restoreAnimation = setLoadingAnimationSource({
-    player: () => new Promise(() => {}),
-    data: () => new Promise(() => {}),
-  });
+  restoreAnimation = holdLoadingAnimation();
 });
 afterAll(() => restoreAnimation());
 

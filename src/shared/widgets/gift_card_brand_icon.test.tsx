@@ -1,17 +1,14 @@
 import { render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { NetworkImageCache } from '@/core/services/network_image_cache';
-import { setLoadingAnimationSource } from './atoms/app_loading_indicator';
+import { holdLoadingAnimation } from '@/testing/animation';
 import { GiftCardBrandIcon, type GiftCardIconVariant } from './gift_card_brand_icon';
 
 let restoreAnimation: () => void;
 const getImage = vi.fn(() => new Promise<Blob>(() => {}));
 const cache: NetworkImageCache = { getImage, has: async () => false, clear: async () => {} };
 beforeAll(() => {
-  restoreAnimation = setLoadingAnimationSource({
-    player: () => new Promise(() => {}),
-    data: () => new Promise(() => {}),
-  });
+  restoreAnimation = holdLoadingAnimation();
 });
 afterAll(() => {
   restoreAnimation();

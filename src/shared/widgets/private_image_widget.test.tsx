@@ -15,7 +15,7 @@ import {
   type RequestConfig,
   type RequestOptions,
 } from '@/core/network/http_types';
-import { setLoadingAnimationSource } from './atoms/app_loading_indicator';
+import { holdLoadingAnimation } from '@/testing/animation';
 import {
   PrivateImageWidget,
   downloadPrivateImage,
@@ -79,10 +79,7 @@ function deferred() {
 
 let restoreAnimation: () => void;
 beforeAll(() => {
-  restoreAnimation = setLoadingAnimationSource({
-    player: () => new Promise(() => {}),
-    data: () => new Promise(() => {}),
-  });
+  restoreAnimation = holdLoadingAnimation();
 });
 afterAll(() => restoreAnimation());
 

@@ -1,16 +1,13 @@
 import { fireEvent, render } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setLoadingAnimationSource } from './atoms/app_loading_indicator';
+import { holdLoadingAnimation } from '@/testing/animation';
 import { RectangularCountryFlagWidget } from './rectangular_country_flag_widget';
 
 const SERVICE = 'http://127.0.0.1:9090/flags';
 
 let restoreAnimation: () => void;
 beforeAll(() => {
-  restoreAnimation = setLoadingAnimationSource({
-    player: () => new Promise(() => {}),
-    data: () => new Promise(() => {}),
-  });
+  restoreAnimation = holdLoadingAnimation();
 });
 afterAll(() => restoreAnimation());
 

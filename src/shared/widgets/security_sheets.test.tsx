@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { ServerException } from '@/core/errors/exceptions';
-import { setLoadingAnimationSource } from './atoms/app_loading_indicator';
+import { holdLoadingAnimation } from '@/testing/animation';
 import { ModalHost, closeAllModals, handleBackButton } from './modal/modal_host';
 import { showChangePinBottomSheet } from './change_pin_bottom_sheet';
 import { showSetPasswordBottomSheet } from './set_password_bottom_sheet';
@@ -94,10 +94,7 @@ async function typePin(user: User, digits: string) {
 
 let restoreAnimation: () => void;
 beforeAll(() => {
-  restoreAnimation = setLoadingAnimationSource({
-    player: () => new Promise(() => {}),
-    data: () => new Promise(() => {}),
-  });
+  restoreAnimation = holdLoadingAnimation();
 });
 afterAll(() => restoreAnimation());
 afterEach(() => {

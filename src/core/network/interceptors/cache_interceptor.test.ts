@@ -5,6 +5,7 @@ import type { ChainHttpClient } from '../http_client';
 import { HttpClientModule } from '../http_client_module';
 import { TransportError, type HttpResponse } from '../http_types';
 import { HttpTestServer } from '../testing/http_test_server';
+import { rejection } from '@/testing/rejection';
 
 let server: HttpTestServer;
 let client: ChainHttpClient;
@@ -49,14 +50,7 @@ function counting(path: string, headers: Record<string, string> = {}) {
 
 const fromCache = (r: HttpResponse) => r.extra?.[FROM_CACHE_EXTRA] === true;
 
-async function failure(p: Promise<unknown>): Promise<TransportError> {
-  try {
-    await p;
-  } catch (e) {
-    return e as TransportError;
-  }
-  throw new Error('expected the call to fail');
-}
+const failure = (p: Promise<unknown>) => rejection<TransportError>(p);
 
 describe('cache policies', () => {
   it('staticData answers from the store for 24 h whatever the headers, then asks again', async () => {

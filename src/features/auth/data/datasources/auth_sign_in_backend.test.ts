@@ -9,10 +9,9 @@ import { MemorySecureStore } from '@/core/storage/secure_store';
 import { startFakeBackend, type RunningFakeBackend } from '../../../../../fake-backend/src/start';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../../../../../fake-backend/src/state/fixtures';
 import type { FaultSpec } from '../../../../../fake-backend/src/control_client';
-import { LoginWithPassword } from '../../domain/usecases/login_with_password';
-import { SendVerificationCode } from '../../domain/usecases/send_verification_code';
-import { VerifyCode } from '../../domain/usecases/verify_code';
-import { AuthBloc } from '../../presentation/bloc/auth_bloc';
+import { buildAuthBloc } from '@/testing/auth';
+import { settled } from '@/testing/bloc';
+import type { AuthBloc } from '../../presentation/bloc/auth_bloc';
 import {
   LoginWithPasswordEvent,
   SendVerificationCodeEvent,
@@ -56,14 +55,7 @@ beforeEach(async () => {
   });
   remote = new AuthRemoteDataSourceImpl(client);
   const repository = new AuthRepositoryImpl(remote, storage);
-  bloc = new AuthBloc(
-    new SendVerificationCode(repository),
-    new VerifyCode(repository),
-    new LoginWithPassword(repository),
-    repository,
-    manager,
-    { tokenStorage: storage, authStateCache: () => undefined, pushRegistration: () => undefined },
-  );
+  bloc = buildAuthBloc({ repository, tokenManager: manager, tokenStorage: storage });
   states = [];
   bloc.subscribe((s) => states.push(s));
   await manager.token;
@@ -83,14 +75,7 @@ function outcome(): Promise<AuthState> {
 
 async function requestCode(email: string): Promise<string> {
   bloc.add(new SendVerificationCodeEvent(email));
-  await new Promise<void>((resolve) => {
-    const stop = bloc.subscribe((s) => {
-      if (s.constructor.name !== 'AuthLoading') {
-        stop();
-        resolve();
-      }
-    });
-  });
+  await settled(bloc);
   return (await backend.control.lastCode(email)).code;
 }
 
@@ -98,7 +83,7 @@ describe('sign-in against the backend', () => {
   it('signs in by code, sending exactly email and code, and can then make signed-in calls', async () => {
     const code = await requestCode(FIXTURE_USERS.chinedu);
     const done = outcome();
-    bloc.add(new VerifyCodeEvent(FIXTURE_USERS.chinedu, code));
+    bloc.add(new VerifyCodeEvent({ email: FIXTURE_USERS.chinedu, code }));
     expect(await done).toBeInstanceOf(AuthAuthenticated);
     const [sent] = await backend.control.requests({ path: '/api/v1/user/auth/verify' });
     expect(Object.keys(sent.body as object)).toEqual(['email', 'code']);
@@ -109,7 +94,13 @@ describe('sign-in against the backend', () => {
   it('signs in by password', async () => {
     const done = outcome();
     bloc.add(
-      new LoginWithPasswordEvent(FIXTURE_USERS.tunde, FIXTURE_PASSWORD, 'web_device_1', 'Web Browser', 'web'),
+      new LoginWithPasswordEvent({
+        email: FIXTURE_USERS.tunde,
+        password: FIXTURE_PASSWORD,
+        deviceId: 'web_device_1',
+        deviceName: 'Web Browser',
+        deviceType: 'web',
+      }),
     );
     const state = await done;
     expect(state).toBeInstanceOf(AuthAuthenticated);
@@ -162,8 +153,9 @@ describe('sign-in against the backend', () => {
     const code = await requestCode(FIXTURE_USERS.chinedu);
     if (fault) await backend.control.injectFault(key, fault);
     const done = outcome();
-    if (key === VERIFY) bloc.add(new VerifyCodeEvent(FIXTURE_USERS.chinedu, fault ? code : '000000'));
-    else bloc.add(new LoginWithPasswordEvent(FIXTURE_USERS.chinedu, FIXTURE_PASSWORD));
+    if (key === VERIFY)
+      bloc.add(new VerifyCodeEvent({ email: FIXTURE_USERS.chinedu, code: fault ? code : '000000' }));
+    else bloc.add(new LoginWithPasswordEvent({ email: FIXTURE_USERS.chinedu, password: FIXTURE_PASSWORD }));
     const state = await done;
     expect(state).toBeInstanceOf(AuthError);
     expect((state as AuthError).message).toBe(sentence);
@@ -176,7 +168,7 @@ describe('sign-in against the backend', () => {
   ])('a locked account (%i min) reports the minutes left', async (minutes, tail) => {
     await backend.control.lockUser({ email: FIXTURE_USERS.chinedu }, minutes);
     const done = outcome();
-    bloc.add(new LoginWithPasswordEvent(FIXTURE_USERS.chinedu, FIXTURE_PASSWORD));
+    bloc.add(new LoginWithPasswordEvent({ email: FIXTURE_USERS.chinedu, password: FIXTURE_PASSWORD }));
     const state = (await done) as AuthError;
     expect(state.message).toBe(
       `Account is temporarily locked due to too many failed login attempts. ${tail}`,
@@ -188,7 +180,7 @@ describe('sign-in against the backend', () => {
     [FIXTURE_USERS.ngozi, FIXTURE_PASSWORD, 'Account is disabled'],
   ])('password sign-in of %s is refused with the server sentence', async (email, password, sentence) => {
     const done = outcome();
-    bloc.add(new LoginWithPasswordEvent(email, password));
+    bloc.add(new LoginWithPasswordEvent({ email, password }));
     expect(((await done) as AuthError).message).toBe(sentence);
     expect(store.values.size).toBe(0);
   });

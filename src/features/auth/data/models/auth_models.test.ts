@@ -9,36 +9,19 @@ import { LoginResponse } from './login_response';
 import { PasswordLoginRequest } from './password_login_request';
 import { UserModel } from './user_model';
 import { VerifyRequest } from './verify_request';
+import { authResultJson, userJson as kitUserJson } from '@/testing/fixtures';
 
-const userJson = () => ({
-  id: 'u-1',
-  email: 'ada@example.com',
-  username: 'ada',
-  role: 'user',
-  city: 'Lagos',
-  country: 'Nigeria',
-  is_active: true,
-  is_email_verified: true,
-  is_online: false,
-  created_at: '2024-03-14T09:21:37.000Z',
-});
+const userJson = () => kitUserJson({ city: 'Lagos', country: 'Nigeria' });
 
-const resultJson = (): Record<string, unknown> => ({
-  access_token: 'acc',
-  refresh_token: 'ref',
-  token_type: 'Bearer',
-  expires_in: 3600,
-  user: userJson(),
-  wallet_id: 'w-1',
-  is_new_user: false,
-});
+const resultJson = () =>
+  authResultJson({ access_token: 'acc', refresh_token: 'ref', user: userJson(), is_new_user: false });
 
 describe('request bodies', () => {
   it.each([
     ['code request', new LoginRequest('a@b.co').toJson(), [['email', 'a@b.co']]],
     [
       'code sign-in, nothing optional',
-      new VerifyRequest('a@b.co', '123456').toJson(),
+      new VerifyRequest({ email: 'a@b.co', code: '123456' }).toJson(),
       [
         ['email', 'a@b.co'],
         ['code', '123456'],
@@ -46,7 +29,15 @@ describe('request bodies', () => {
     ],
     [
       'code sign-in, every optional key',
-      new VerifyRequest('a@b.co', '123456', 'Nigeria', 'Lagos', 6.5, 3.4, 'REF1').toJson(),
+      new VerifyRequest({
+        email: 'a@b.co',
+        code: '123456',
+        country: 'Nigeria',
+        city: 'Lagos',
+        latitude: 6.5,
+        longitude: 3.4,
+        referralCode: 'REF1',
+      }).toJson(),
       [
         ['email', 'a@b.co'],
         ['code', '123456'],
@@ -59,7 +50,7 @@ describe('request bodies', () => {
     ],
     [
       'code sign-in, only a referral code and a zero latitude',
-      new VerifyRequest('a@b.co', '123456', null, null, 0, null, 'REF1').toJson(),
+      new VerifyRequest({ email: 'a@b.co', code: '123456', latitude: 0, referralCode: 'REF1' }).toJson(),
       [
         ['email', 'a@b.co'],
         ['code', '123456'],
@@ -69,7 +60,7 @@ describe('request bodies', () => {
     ],
     [
       'password sign-in, nothing optional',
-      new PasswordLoginRequest('a@b.co', 'secret99').toJson(),
+      new PasswordLoginRequest({ email: 'a@b.co', password: 'secret99' }).toJson(),
       [
         ['email', 'a@b.co'],
         ['password', 'secret99'],
@@ -77,7 +68,13 @@ describe('request bodies', () => {
     ],
     [
       'password sign-in, device fields',
-      new PasswordLoginRequest('a@b.co', 'secret99', 'web_device_1', 'Web Browser', 'web').toJson(),
+      new PasswordLoginRequest({
+        email: 'a@b.co',
+        password: 'secret99',
+        deviceId: 'web_device_1',
+        deviceName: 'Web Browser',
+        deviceType: 'web',
+      }).toJson(),
       [
         ['email', 'a@b.co'],
         ['password', 'secret99'],
@@ -199,7 +196,15 @@ describe('record readers', () => {
 describe('equality', () => {
   it('never equates a result read from the backend with one rebuilt from stored values', () => {
     const fromBackend = AuthResultModel.fromJson(resultJson());
-    const rebuilt = new AuthResult('acc', 'ref', 'Bearer', 3600, fromBackend.user, 'w-1', false);
+    const rebuilt = new AuthResult({
+      accessToken: 'acc',
+      refreshToken: 'ref',
+      tokenType: 'Bearer',
+      expiresIn: 3600,
+      user: fromBackend.user,
+      walletId: 'w-1',
+      isNewUser: false,
+    });
     expect(deepEqual(fromBackend, AuthResultModel.fromJson(resultJson()))).toBe(true);
     expect(deepEqual(fromBackend, rebuilt)).toBe(false);
   });

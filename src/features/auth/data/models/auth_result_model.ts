@@ -17,15 +17,15 @@ export interface AuthResultJson {
 export class AuthResultModel extends AuthResult {
   static fromJson(value: unknown): AuthResultModel {
     const json = readObject(value, 'AuthResult');
-    return new AuthResultModel(
-      requireText(json, 'access_token', 'AuthResult'),
-      requireText(json, 'refresh_token', 'AuthResult'),
-      requireText(json, 'token_type', 'AuthResult'),
-      requireInt(json, 'expires_in', 'AuthResult'),
-      UserModel.fromJson(json.user),
-      requireText(json, 'wallet_id', 'AuthResult'),
-      requireBool(json, 'is_new_user', 'AuthResult'),
-    );
+    return new AuthResultModel({
+      accessToken: requireText(json, 'access_token', 'AuthResult'),
+      refreshToken: requireText(json, 'refresh_token', 'AuthResult'),
+      tokenType: requireText(json, 'token_type', 'AuthResult'),
+      expiresIn: requireInt(json, 'expires_in', 'AuthResult'),
+      user: UserModel.fromJson(json.user),
+      walletId: requireText(json, 'wallet_id', 'AuthResult'),
+      isNewUser: requireBool(json, 'is_new_user', 'AuthResult'),
+    });
   }
 
   toJson(): AuthResultJson {
@@ -41,14 +41,10 @@ export class AuthResultModel extends AuthResult {
   }
 
   override copyWith(changes: { user?: UserEntity }): AuthResultModel {
-    return new AuthResultModel(
-      this.accessToken,
-      this.refreshToken,
-      this.tokenType,
-      this.expiresIn,
-      changes.user ?? this.user,
-      this.walletId,
-      this.isNewUser,
-    );
+    return new AuthResultModel({ ...this, user: changes.user ?? this.user });
+  }
+
+  protected override get label(): string {
+    return 'AuthResultModel';
   }
 }

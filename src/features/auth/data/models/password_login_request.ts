@@ -1,28 +1,30 @@
+import {
+  fillPasswordLoginArgs,
+  passwordLoginText,
+  type Filled,
+  type PasswordLoginArgs,
+} from '../../domain/entities/sign_in_args';
+
 /** Body of the password sign-in. Its text form never shows the password. */
 export class PasswordLoginRequest {
-  constructor(
-    readonly email: string,
-    readonly password: string,
-    readonly deviceId: string | null = null,
-    readonly deviceName: string | null = null,
-    readonly deviceType: string | null = null,
-    readonly referralCode: string | null = null,
-  ) {}
+  readonly args: Filled<PasswordLoginArgs>;
+
+  constructor(args: PasswordLoginArgs) {
+    this.args = fillPasswordLoginArgs(args);
+  }
 
   /** `email` and `password` always; each of the others only when it is set. */
   toJson(): Record<string, string> {
-    const json: Record<string, string> = { email: this.email, password: this.password };
-    if (this.deviceId !== null) json.device_id = this.deviceId;
-    if (this.deviceName !== null) json.device_name = this.deviceName;
-    if (this.deviceType !== null) json.device_type = this.deviceType;
-    if (this.referralCode !== null) json.referral_code = this.referralCode;
+    const a = this.args;
+    const json: Record<string, string> = { email: a.email, password: a.password };
+    if (a.deviceId !== null) json.device_id = a.deviceId;
+    if (a.deviceName !== null) json.device_name = a.deviceName;
+    if (a.deviceType !== null) json.device_type = a.deviceType;
+    if (a.referralCode !== null) json.referral_code = a.referralCode;
     return json;
   }
 
   toString(): string {
-    return (
-      `PasswordLoginRequest(email: ${this.email}, password: ***, deviceId: ${this.deviceId}, ` +
-      `deviceName: ${this.deviceName}, deviceType: ${this.deviceType}, referralCode: ${this.referralCode})`
-    );
+    return passwordLoginText('PasswordLoginRequest', this.args);
   }
 }

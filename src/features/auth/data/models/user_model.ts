@@ -25,34 +25,27 @@ export interface UserJson {
 export class UserModel extends UserEntity {
   static fromJson(value: unknown): UserModel {
     const json = readObject(value, 'User');
-    return new UserModel(
-      requireText(json, 'id', 'User'),
-      requireText(json, 'email', 'User'),
-      requireText(json, 'username', 'User'),
-      requireText(json, 'role', 'User'),
-      optionalText(json, 'city', 'User'),
-      optionalText(json, 'country', 'User'),
-      requireBool(json, 'is_active', 'User'),
-      requireBool(json, 'is_email_verified', 'User'),
-      requireBool(json, 'is_online', 'User'),
-      requireDateTime(json, 'created_at', 'User'),
-    );
+    return new UserModel({
+      id: requireText(json, 'id', 'User'),
+      email: requireText(json, 'email', 'User'),
+      username: requireText(json, 'username', 'User'),
+      role: requireText(json, 'role', 'User'),
+      city: optionalText(json, 'city', 'User'),
+      country: optionalText(json, 'country', 'User'),
+      isActive: requireBool(json, 'is_active', 'User'),
+      isEmailVerified: requireBool(json, 'is_email_verified', 'User'),
+      isOnline: requireBool(json, 'is_online', 'User'),
+      createdAt: requireDateTime(json, 'created_at', 'User'),
+    });
   }
 
   static fromEntity(user: UserEntity): UserModel {
     if (user instanceof UserModel) return user;
-    return new UserModel(
-      user.id,
-      user.email,
-      user.username,
-      user.role,
-      user.city,
-      user.country,
-      user.isActive,
-      user.isEmailVerified,
-      user.isOnline,
-      user.createdAt,
-    );
+    return new UserModel(user);
+  }
+
+  protected override get label(): string {
+    return 'UserModel';
   }
 
   /** All ten keys in a fixed order; city and country are written even when null. */
@@ -72,17 +65,6 @@ export class UserModel extends UserEntity {
   }
 
   copyWith(changes: { username?: string }): UserModel {
-    return new UserModel(
-      this.id,
-      this.email,
-      changes.username ?? this.username,
-      this.role,
-      this.city,
-      this.country,
-      this.isActive,
-      this.isEmailVerified,
-      this.isOnline,
-      this.createdAt,
-    );
+    return new UserModel({ ...this, username: changes.username ?? this.username });
   }
 }

@@ -1,30 +1,31 @@
+import {
+  fillVerifyCodeArgs,
+  verifyCodeText,
+  type Filled,
+  type VerifyCodeArgs,
+} from '../../domain/entities/sign_in_args';
+
 /** Body of the code sign-in. Its text form never shows the code. */
 export class VerifyRequest {
-  constructor(
-    readonly email: string,
-    readonly code: string,
-    readonly country: string | null = null,
-    readonly city: string | null = null,
-    readonly latitude: number | null = null,
-    readonly longitude: number | null = null,
-    readonly referralCode: string | null = null,
-  ) {}
+  readonly args: Filled<VerifyCodeArgs>;
+
+  constructor(args: VerifyCodeArgs) {
+    this.args = fillVerifyCodeArgs(args);
+  }
 
   /** `email` and `code` always; each of the others only when it is set. */
   toJson(): Record<string, string | number> {
-    const json: Record<string, string | number> = { email: this.email, code: this.code };
-    if (this.country !== null) json.country = this.country;
-    if (this.city !== null) json.city = this.city;
-    if (this.latitude !== null) json.latitude = this.latitude;
-    if (this.longitude !== null) json.longitude = this.longitude;
-    if (this.referralCode !== null) json.referral_code = this.referralCode;
+    const a = this.args;
+    const json: Record<string, string | number> = { email: a.email, code: a.code };
+    if (a.country !== null) json.country = a.country;
+    if (a.city !== null) json.city = a.city;
+    if (a.latitude !== null) json.latitude = a.latitude;
+    if (a.longitude !== null) json.longitude = a.longitude;
+    if (a.referralCode !== null) json.referral_code = a.referralCode;
     return json;
   }
 
   toString(): string {
-    return (
-      `VerifyRequest(email: ${this.email}, code: ***, country: ${this.country}, city: ${this.city}, ` +
-      `latitude: ${this.latitude}, longitude: ${this.longitude}, referralCode: ${this.referralCode})`
-    );
+    return verifyCodeText('VerifyRequest', this.args);
   }
 }

@@ -1,32 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TokenStorageService } from '@/core/auth/token_storage_service';
 import { NetworkFailure, ServerFailure } from '@/core/errors/failures';
 import { ServerException } from '@/core/errors/exceptions';
 import { MemorySecureStore } from '@/core/storage/secure_store';
-import type { AuthRemoteDataSource } from '../datasources/auth_remote_data_source';
-import { AuthResultModel } from '../models/auth_result_model';
+import { fakeAuthRemote, type FakeAuthRemote } from '@/testing/fakes/fake_auth_remote';
+import { backendAuthResult } from '@/testing/fixtures';
 import { LoginResponse } from '../models/login_response';
 import { AuthRepositoryImpl } from './auth_repository_impl';
 
-const result = () =>
-  AuthResultModel.fromJson({
-    access_token: 'acc',
-    refresh_token: 'ref',
-    token_type: 'Bearer',
-    expires_in: 3600,
-    user: {
-      id: 'u-1',
-      email: 'ada@example.com',
-      username: 'ada',
-      role: 'user',
-      is_active: true,
-      is_email_verified: true,
-      is_online: false,
-      created_at: '2024-03-14T09:21:37Z',
-    },
-    wallet_id: 'w-1',
-    is_new_user: true,
-  });
+const result = () => backendAuthResult({ access_token: 'acc', refresh_token: 'ref' });
 
 /** A secure store whose writes of one key fail. */
 class FailingWriteStore extends MemorySecureStore {
@@ -41,20 +23,12 @@ class FailingWriteStore extends MemorySecureStore {
 }
 
 let store: MemorySecureStore;
-let remote: { [K in keyof AuthRemoteDataSource]: ReturnType<typeof vi.fn> };
-const repo = () =>
-  new AuthRepositoryImpl(remote as unknown as AuthRemoteDataSource, new TokenStorageService(store));
+let remote: FakeAuthRemote;
+const repo = () => new AuthRepositoryImpl(remote, new TokenStorageService(store));
 
 beforeEach(() => {
   store = new MemorySecureStore();
-  remote = {
-    login: vi.fn(),
-    verify: vi.fn(async () => result()),
-    loginWithPassword: vi.fn(async () => result()),
-    hasPassword: vi.fn(),
-    checkPassword: vi.fn(),
-    setPassword: vi.fn(),
-  };
+  remote = fakeAuthRemote(result);
 });
 
 describe('AuthRepositoryImpl', () => {

@@ -44,34 +44,11 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   verifyCode(args: VerifyCodeArgs): Promise<Result<AuthResult>> {
-    return this.signIn(() =>
-      this.remote.verify(
-        new VerifyRequest(
-          args.email,
-          args.code,
-          args.country ?? null,
-          args.city ?? null,
-          args.latitude ?? null,
-          args.longitude ?? null,
-          args.referralCode ?? null,
-        ),
-      ),
-    );
+    return this.signIn(() => this.remote.verify(new VerifyRequest(args)));
   }
 
   loginWithPassword(args: PasswordLoginArgs): Promise<Result<AuthResult>> {
-    return this.signIn(() =>
-      this.remote.loginWithPassword(
-        new PasswordLoginRequest(
-          args.email,
-          args.password,
-          args.deviceId ?? null,
-          args.deviceName ?? null,
-          args.deviceType ?? null,
-          args.referralCode ?? null,
-        ),
-      ),
-    );
+    return this.signIn(() => this.remote.loginWithPassword(new PasswordLoginRequest(args)));
   }
 
   async clearAuth(): Promise<Result<void>> {

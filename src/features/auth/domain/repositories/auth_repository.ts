@@ -1,25 +1,9 @@
 import type { Result } from '@/core/errors/failures';
 import type { AuthResult } from '../entities/auth_result';
+import type { PasswordLoginArgs, VerifyCodeArgs } from '../entities/sign_in_args';
 import type { VerificationCodeDelivery } from '../entities/verification_code_delivery';
 
-export interface VerifyCodeArgs {
-  email: string;
-  code: string;
-  country?: string | null;
-  city?: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-  referralCode?: string | null;
-}
-
-export interface PasswordLoginArgs {
-  email: string;
-  password: string;
-  deviceId?: string | null;
-  deviceName?: string | null;
-  deviceType?: string | null;
-  referralCode?: string | null;
-}
+export type { PasswordLoginArgs, VerifyCodeArgs } from '../entities/sign_in_args';
 
 /** Sign-in operations. Each returns a failure or its value and never throws. */
 export interface AuthRepository {

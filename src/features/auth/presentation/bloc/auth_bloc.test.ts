@@ -1,18 +1,20 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AuthTokenPair } from '@/core/auth/auth_token_pair';
-import { AuthenticationStatus, type TokenManager } from '@/core/auth/token_manager';
+import { AuthenticationStatus } from '@/core/auth/token_manager';
 import { TokenStorageService } from '@/core/auth/token_storage_service';
 import { ServerException } from '@/core/errors/exceptions';
 import { ErrorType } from '@/core/errors/exceptions';
 import { MemorySecureStore } from '@/core/storage/secure_store';
-import type { AuthRemoteDataSource } from '../../data/datasources/auth_remote_data_source';
 import { AuthResultModel } from '../../data/models/auth_result_model';
+import { LoginResponse } from '../../data/models/login_response';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import { VerificationCodeDelivery } from '../../domain/entities/verification_code_delivery';
-import { LoginWithPassword } from '../../domain/usecases/login_with_password';
-import { SendVerificationCode } from '../../domain/usecases/send_verification_code';
-import { VerifyCode } from '../../domain/usecases/verify_code';
-import { AuthBloc } from './auth_bloc';
+import { buildAuthBloc } from '@/testing/auth';
+import { kinds, recordStates, settled } from '@/testing/bloc';
+import { fakeAuthRemote, type FakeAuthRemote } from '@/testing/fakes/fake_auth_remote';
+import { FakeTokenManager } from '@/testing/fakes/fake_token_manager';
+import { backendAuthResult as backendResult, userJson } from '@/testing/fixtures';
+import type { AuthBloc } from './auth_bloc';
 import {
   CheckAuthStatusEvent,
   LoginWithPasswordEvent,
@@ -30,106 +32,33 @@ import {
   type AuthState,
 } from './auth_state';
 
-/** Publishes like the real token manager: the present status on subscription, then each change. */
-class FakeTokenManager {
-  status = AuthenticationStatus.initial;
-  pair: AuthTokenPair | null = null;
-  setTokenError: Error | null = null;
-  readonly handedOver: AuthTokenPair[] = [];
-  private readonly listeners = new Set<(s: AuthenticationStatus) => void>();
-
-  get authenticationStatus() {
-    return {
-      listen: (onData: (s: AuthenticationStatus) => void) => {
-        this.listeners.add(onData);
-        onData(this.status);
-        return { cancel: () => this.listeners.delete(onData) };
-      },
-    };
-  }
-
-  get token(): Promise<AuthTokenPair | null> {
-    return Promise.resolve(this.pair);
-  }
-
-  async setToken(pair: AuthTokenPair): Promise<void> {
-    this.handedOver.push(pair);
-    this.pair = pair;
-    this.publish(AuthenticationStatus.authenticated);
-    if (this.setTokenError) throw this.setTokenError;
-  }
-
-  publish(status: AuthenticationStatus): void {
-    this.status = status;
-    for (const l of [...this.listeners]) l(status);
-  }
-}
-
-const userJson = (over: Record<string, unknown> = {}) => ({
-  id: 'u-1',
-  email: 'ada@example.com',
-  username: 'ada',
-  role: 'user',
-  city: null,
-  country: null,
-  is_active: true,
-  is_email_verified: true,
-  is_online: false,
-  created_at: '2024-03-14T09:21:37.000Z',
-  ...over,
-});
-
-const backendResult = () =>
-  AuthResultModel.fromJson({
-    access_token: 'acc-backend',
-    refresh_token: 'ref-backend',
-    token_type: 'Bearer',
-    expires_in: 3600,
-    user: userJson(),
-    wallet_id: 'w-1',
-    is_new_user: true,
-  });
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 let store: MemorySecureStore;
 let storage: TokenStorageService;
 let manager: FakeTokenManager;
-let remote: { [K in keyof AuthRemoteDataSource]: ReturnType<typeof vi.fn> };
-let cache: { markAuthenticated: ReturnType<typeof vi.fn>; markUnauthenticated: ReturnType<typeof vi.fn> };
+let remote: FakeAuthRemote;
+let cache: { markAuthenticated: Mock<() => void>; markUnauthenticated: Mock<() => void> };
 let push: { registerTokenWithBackend: Mock<() => Promise<void>> } | undefined;
 
 function build(): { bloc: AuthBloc; states: AuthState[] } {
-  const repository = new AuthRepositoryImpl(remote as unknown as AuthRemoteDataSource, storage);
-  const bloc = new AuthBloc(
-    new SendVerificationCode(repository),
-    new VerifyCode(repository),
-    new LoginWithPassword(repository),
-    repository,
-    manager as unknown as TokenManager,
-    { tokenStorage: storage, authStateCache: () => cache as never, pushRegistration: () => push },
+  const repository = new AuthRepositoryImpl(remote, storage);
+  return recordStates(
+    buildAuthBloc({
+      repository,
+      tokenManager: manager,
+      tokenStorage: storage,
+      authStateCache: cache,
+      pushRegistration: () => push,
+    }),
   );
-  const states: AuthState[] = [];
-  bloc.subscribe((s) => states.push(s));
-  return { bloc, states };
 }
 
-const names = (states: AuthState[]) => states.map((s) => s.constructor.name);
+const names = kinds;
 
 beforeEach(() => {
   store = new MemorySecureStore();
   storage = new TokenStorageService(store);
   manager = new FakeTokenManager();
-  remote = {
-    login: vi.fn(),
-    verify: vi.fn(async () => backendResult()),
-    loginWithPassword: vi.fn(async () => backendResult()),
-    hasPassword: vi.fn(),
-    checkPassword: vi.fn(),
-    setPassword: vi.fn(),
-  };
+  remote = fakeAuthRemote();
   cache = { markAuthenticated: vi.fn(), markUnauthenticated: vi.fn() };
   push = { registerTokenWithBackend: vi.fn(async () => {}) };
 });
@@ -140,7 +69,7 @@ describe('AuthBloc status and restore', () => {
     expect(bloc.state.toString()).toBe('AuthState.initial()');
     manager.publish(AuthenticationStatus.unauthenticated);
     manager.publish(AuthenticationStatus.unauthenticated);
-    await settle();
+    await settled(bloc);
     expect(names(states)).toEqual(['AuthUnauthenticated']);
     expect(cache.markUnauthenticated).toHaveBeenCalledTimes(1);
   });
@@ -177,8 +106,8 @@ describe('AuthBloc status and restore', () => {
     if (record !== null) store.values.set('user_data', record);
     manager.pair = new AuthTokenPair('acc-stored', 'ref-stored', 'Bearer', 900);
     manager.status = AuthenticationStatus.authenticated;
-    const { states } = build();
-    await settle();
+    const { bloc, states } = build();
+    await settled(bloc);
     expect(names(states)).toEqual([expected]);
     const last = states.at(-1);
     if (last instanceof AuthAuthenticated) {
@@ -195,7 +124,7 @@ describe('AuthBloc status and restore', () => {
     store.failWith = new Error('keystore locked');
     const { bloc, states } = build();
     bloc.add(new CheckAuthStatusEvent());
-    await settle();
+    await settled(bloc);
     expect(names(states)).toEqual(['AuthUnauthenticated']);
   });
 
@@ -203,21 +132,20 @@ describe('AuthBloc status and restore', () => {
     store.values.set('user_data', JSON.stringify({ user: userJson() }));
     manager.pair = new AuthTokenPair('acc', 'ref');
     manager.status = AuthenticationStatus.authenticated;
-    const { states } = build();
-    await settle();
+    const { bloc, states } = build();
+    await settled(bloc);
     manager.publish(AuthenticationStatus.authenticated);
-    await settle();
+    await settled(bloc);
     expect(names(states)).toEqual(['AuthAuthenticated']);
   });
 });
 
 describe('AuthBloc sign-in', () => {
   it('sends a code and reports the delivery', async () => {
-    const delivery = { email: 'ada@example.com', expiresAt: new Date(), code: null };
-    remote.login.mockResolvedValue(delivery);
+    remote.login.mockResolvedValue(new LoginResponse('ada@example.com', new Date(), null));
     const { bloc, states } = build();
     bloc.add(new SendVerificationCodeEvent('ada@example.com'));
-    await settle();
+    await settled(bloc);
     expect(names(states)).toEqual(['AuthLoading', 'VerificationCodeSent']);
     expect((states[1] as VerificationCodeSent).delivery).toBeInstanceOf(VerificationCodeDelivery);
   });
@@ -225,8 +153,8 @@ describe('AuthBloc sign-in', () => {
   it('turns a wrong code into Loading then the mapped error, and stores nothing', async () => {
     remote.verify.mockRejectedValue(new ServerException('Invalid verification code', 'INVALID_CODE'));
     const { bloc, states } = build();
-    bloc.add(new VerifyCodeEvent('ada@example.com', '000000'));
-    await settle();
+    bloc.add(new VerifyCodeEvent({ email: 'ada@example.com', code: '000000' }));
+    await settled(bloc);
     expect(states[0]).toBeInstanceOf(AuthLoading);
     expect(states[1]).toBeInstanceOf(AuthError);
     expect(states[1]).toMatchObject({
@@ -241,8 +169,8 @@ describe('AuthBloc sign-in', () => {
 
   it('signs in by code: stores, hands the pair over, registers the push token, ends authenticated', async () => {
     const { bloc, states } = build();
-    bloc.add(new VerifyCodeEvent('ada@example.com', '123456', null, null, null, null, 'REF'));
-    await settle();
+    bloc.add(new VerifyCodeEvent({ email: 'ada@example.com', code: '123456', referralCode: 'REF' }));
+    await settled(bloc);
     expect(remote.verify.mock.calls[0][0].toJson()).toEqual({
       email: 'ada@example.com',
       code: '123456',
@@ -272,9 +200,15 @@ describe('AuthBloc sign-in', () => {
     arrange();
     const { bloc, states } = build();
     bloc.add(
-      new LoginWithPasswordEvent('ada@example.com', 'Naira#Lagos2024', 'web_device_1', 'Web Browser', 'web'),
+      new LoginWithPasswordEvent({
+        email: 'ada@example.com',
+        password: 'Naira#Lagos2024',
+        deviceId: 'web_device_1',
+        deviceName: 'Web Browser',
+        deviceType: 'web',
+      }),
     );
-    await settle();
+    await settled(bloc);
     expect(states[0]).toBeInstanceOf(AuthLoading);
     expect(states.at(-1)).toBeInstanceOf(AuthAuthenticated);
     expect(remote.loginWithPassword.mock.calls[0][0].toJson()).toEqual({
@@ -293,17 +227,17 @@ describe('AuthBloc user name', () => {
     const { bloc, states } = build();
     manager.publish(AuthenticationStatus.unauthenticated);
     bloc.add(new UpdateUsernameEvent('new_name'));
-    await settle();
+    await settled(bloc);
     expect(names(states)).toEqual(['AuthUnauthenticated']);
     expect(JSON.parse(store.values.get('user_data')!).user.username).toBe('ada');
   });
 
   it('renames the shown and the stored user, keeping the record', async () => {
     const { bloc } = build();
-    bloc.add(new LoginWithPasswordEvent('ada@example.com', 'Naira#Lagos2024'));
-    await settle();
+    bloc.add(new LoginWithPasswordEvent({ email: 'ada@example.com', password: 'Naira#Lagos2024' }));
+    await settled(bloc);
     bloc.add(new UpdateUsernameEvent('ada_l'));
-    await settle();
+    await settled(bloc);
     expect((bloc.state as AuthAuthenticated).authResult.user.username).toBe('ada_l');
     const record = JSON.parse(store.values.get('user_data')!);
     expect(Object.keys(record)).toEqual(['user', 'wallet_id', 'is_new_user', 'token_type', 'expires_in']);
@@ -313,11 +247,11 @@ describe('AuthBloc user name', () => {
 
   it('while signed in without a stored record changes only the state', async () => {
     const { bloc } = build();
-    bloc.add(new LoginWithPasswordEvent('ada@example.com', 'Naira#Lagos2024'));
-    await settle();
+    bloc.add(new LoginWithPasswordEvent({ email: 'ada@example.com', password: 'Naira#Lagos2024' }));
+    await settled(bloc);
     store.values.delete('user_data');
     bloc.add(new UpdateUsernameEvent('ada_l'));
-    await settle();
+    await settled(bloc);
     expect((bloc.state as AuthAuthenticated).authResult.user.username).toBe('ada_l');
     expect(store.values.has('user_data')).toBe(false);
   });
@@ -325,8 +259,11 @@ describe('AuthBloc user name', () => {
 
 describe('text forms', () => {
   it.each([
-    [new VerifyCodeEvent('ada@example.com', '123456'), '123456'],
-    [new LoginWithPasswordEvent('ada@example.com', 'Naira#Lagos2024'), 'Naira#Lagos2024'],
+    [new VerifyCodeEvent({ email: 'ada@example.com', code: '123456' }), '123456'],
+    [
+      new LoginWithPasswordEvent({ email: 'ada@example.com', password: 'Naira#Lagos2024' }),
+      'Naira#Lagos2024',
+    ],
     [new AuthAuthenticated(backendResult()), 'acc-backend'],
     [new AuthAuthenticated(backendResult()), 'ref-backend'],
     [
@@ -346,7 +283,7 @@ describe('text forms', () => {
     expect(String(new AuthTokenValid())).toBe('AuthState.tokenValid()');
     expect(String(new AuthUnauthenticated())).toBe('AuthState.unauthenticated()');
     expect(String(new CheckAuthStatusEvent())).toBe('AuthEvent.checkAuthStatus()');
-    expect(String(new VerifyCodeEvent('a@b.co', '123456'))).toBe(
+    expect(String(new VerifyCodeEvent({ email: 'a@b.co', code: '123456' }))).toBe(
       'AuthEvent.verifyCode(email: a@b.co, code: ***, country: null, city: null, latitude: null, longitude: null, referralCode: null)',
     );
   });

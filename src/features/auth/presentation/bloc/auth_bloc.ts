@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { unhandled } from '@/core/bloc/exhaustive';
 import { AuthTokenPair } from '@/core/auth/auth_token_pair';
 import type { AuthStateCacheService } from '@/core/auth/auth_state_cache_service';
 import { AuthenticationStatus, type Subscription, type TokenManager } from '@/core/auth/token_manager';
@@ -12,15 +13,13 @@ import { AuthResult } from '../../domain/entities/auth_result';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import type { LoginWithPassword } from '../../domain/usecases/login_with_password';
 import type { SendVerificationCode } from '../../domain/usecases/send_verification_code';
-import { VerifyCodeParams, type VerifyCode } from '../../domain/usecases/verify_code';
+import type { VerifyCode } from '../../domain/usecases/verify_code';
 import type { Result } from '@/core/errors/failures';
 import {
-  AuthEvent,
   CheckAuthStatusEvent,
-  LoginWithPasswordEvent,
-  SendVerificationCodeEvent,
-  UpdateUsernameEvent,
-  VerifyCodeEvent,
+  type AuthEvent,
+  type SendVerificationCodeEvent,
+  type UpdateUsernameEvent,
 } from './auth_event';
 import {
   AuthAuthenticated,
@@ -33,14 +32,20 @@ import {
   type AuthState,
 } from './auth_state';
 
+/** What the state holder needs of the route guard's cached answer. */
+export type AuthStateMarks = Pick<AuthStateCacheService, 'markAuthenticated' | 'markUnauthenticated'>;
+
 /** Services the state holder is given by its registry module. */
 export interface AuthBlocServices {
   tokenStorage: TokenStorageService;
   /** Looked up when needed; none or a throwing lookup is ignored. */
-  authStateCache: () => AuthStateCacheService | undefined;
+  authStateCache: () => AuthStateMarks | undefined;
   /** Looked up after each sign-in; none skips the push-token registration. */
   pushRegistration: () => FcmTokenRegistration | undefined;
 }
+
+/** What the state holder needs of the token manager. */
+export type AuthTokenSource = Pick<TokenManager, 'authenticationStatus' | 'token' | 'setToken'>;
 
 /**
  * The application-wide sign-in state: sends codes, signs in by code or password, restores the
@@ -48,7 +53,7 @@ export interface AuthBlocServices {
  */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private readonly tokenStorage: TokenStorageService;
-  private readonly authStateCache: () => AuthStateCacheService | undefined;
+  private readonly authStateCache: () => AuthStateMarks | undefined;
   private readonly pushRegistration: () => FcmTokenRegistration | undefined;
   private readonly statusSubscription: Subscription;
 
@@ -57,15 +62,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     private readonly verifyCode: VerifyCode,
     private readonly loginWithPassword: LoginWithPassword,
     readonly authRepository: AuthRepository,
-    private readonly tokenManager: TokenManager,
+    private readonly tokenManager: AuthTokenSource,
     services: AuthBlocServices,
   ) {
-    super(new AuthInitial());
+    super('AuthBloc', new AuthInitial());
     this.tokenStorage = services.tokenStorage;
     this.authStateCache = services.authStateCache;
     this.pushRegistration = services.pushRegistration;
 
-    this.on(AuthEvent, (event, emit) => this.dispatch(event, emit));
+    this.onEvery((event, emit) => this.dispatch(event, emit));
 
     this.statusSubscription = tokenManager.authenticationStatus.listen(
       (status) => this.onStatus(status),
@@ -79,49 +84,29 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 
   private dispatch(event: AuthEvent, emit: Emitter<AuthState>): Promise<void> | void {
-    if (event instanceof SendVerificationCodeEvent) return this.onSendCode(event, emit);
-    if (event instanceof VerifyCodeEvent) {
-      return this.onSignIn(
-        () =>
-          this.verifyCode.call(
-            new VerifyCodeParams(
-              event.email,
-              event.code,
-              event.country,
-              event.city,
-              event.latitude,
-              event.longitude,
-              event.referralCode,
-            ),
-          ),
-        emit,
-      );
+    switch (event.kind) {
+      case 'SendVerificationCodeEvent':
+        return this.onSendCode(event, emit);
+      case 'VerifyCodeEvent':
+        return this.onSignIn(() => this.verifyCode.call(event.args), emit);
+      case 'LoginWithPasswordEvent':
+        return this.onSignIn(() => this.loginWithPassword.call(event.args), emit);
+      case 'CheckAuthStatusEvent':
+        return this.onCheckAuthStatus(emit);
+      case 'UpdateUsernameEvent':
+        return this.onUpdateUsername(event, emit);
+      default:
+        return unhandled(event, 'AuthEvent');
     }
-    if (event instanceof LoginWithPasswordEvent) {
-      return this.onSignIn(
-        () =>
-          this.loginWithPassword.call({
-            email: event.email,
-            password: event.password,
-            deviceId: event.deviceId,
-            deviceName: event.deviceName,
-            deviceType: event.deviceType,
-            referralCode: event.referralCode,
-          }),
-        emit,
-      );
-    }
-    if (event instanceof CheckAuthStatusEvent) return this.onCheckAuthStatus(emit);
-    if (event instanceof UpdateUsernameEvent) return this.onUpdateUsername(event, emit);
   }
 
   private onStatus(status: AuthenticationStatus): void {
     switch (status) {
       case AuthenticationStatus.authenticated:
-        if (!(this.state instanceof AuthAuthenticated)) this.add(new CheckAuthStatusEvent());
+        if (this.state.kind !== 'AuthAuthenticated') this.add(new CheckAuthStatusEvent());
         return;
       case AuthenticationStatus.unauthenticated:
-        if (this.state instanceof AuthUnauthenticated) return;
+        if (this.state.kind === 'AuthUnauthenticated') return;
         this.markCache(false);
         this._emitState(new AuthUnauthenticated());
         return;
@@ -201,15 +186,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     }
     let restored: AuthResult;
     try {
-      restored = new AuthResult(
-        pair.accessToken,
-        pair.refreshToken,
-        pair.tokenType,
-        pair.expiresIn,
-        UserModel.fromJson(record.user),
-        readOptional(record.wallet_id, 'string', ''),
-        readOptional(record.is_new_user, 'boolean', false),
-      );
+      restored = new AuthResult({
+        accessToken: pair.accessToken,
+        refreshToken: pair.refreshToken,
+        tokenType: pair.tokenType,
+        expiresIn: pair.expiresIn,
+        user: UserModel.fromJson(record.user),
+        walletId: readOptional(record.wallet_id, 'string', ''),
+        isNewUser: readOptional(record.is_new_user, 'boolean', false),
+      });
     } catch (e) {
       debugLog('⚠️ [AuthBloc] Stored user record unreadable: ', errorName(e));
       emit(new AuthTokenValid());
@@ -221,7 +206,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async onUpdateUsername(event: UpdateUsernameEvent, emit: Emitter<AuthState>): Promise<void> {
     const current = this.state;
-    if (!(current instanceof AuthAuthenticated)) return;
+    if (current.kind !== 'AuthAuthenticated') return;
     const user = UserModel.fromEntity(current.authResult.user).copyWith({ username: event.username });
     const result = current.authResult.copyWith({ user });
     try {

@@ -1,9 +1,22 @@
-/** Input of `AuthBloc`. Text forms never show a code or a password. */
-export abstract class AuthEvent {
+import {
+  fillPasswordLoginArgs,
+  fillVerifyCodeArgs,
+  passwordLoginText,
+  verifyCodeText,
+  type Filled,
+  type PasswordLoginArgs,
+  type VerifyCodeArgs,
+} from '../../domain/entities/sign_in_args';
+
+/** Common base of the events; `kind` is the discriminant the state holder switches over. */
+export abstract class AuthEventBase {
+  abstract readonly kind: string;
   abstract toString(): string;
 }
 
-export class SendVerificationCodeEvent extends AuthEvent {
+export class SendVerificationCodeEvent extends AuthEventBase {
+  readonly kind = 'SendVerificationCodeEvent' as const;
+
   constructor(readonly email: string) {
     super();
   }
@@ -13,54 +26,45 @@ export class SendVerificationCodeEvent extends AuthEvent {
   }
 }
 
-export class VerifyCodeEvent extends AuthEvent {
-  constructor(
-    readonly email: string,
-    readonly code: string,
-    readonly country: string | null = null,
-    readonly city: string | null = null,
-    readonly latitude: number | null = null,
-    readonly longitude: number | null = null,
-    readonly referralCode: string | null = null,
-  ) {
+export class VerifyCodeEvent extends AuthEventBase {
+  readonly kind = 'VerifyCodeEvent' as const;
+  readonly args: Filled<VerifyCodeArgs>;
+
+  constructor(args: VerifyCodeArgs) {
     super();
+    this.args = fillVerifyCodeArgs(args);
   }
 
   toString(): string {
-    return (
-      `AuthEvent.verifyCode(email: ${this.email}, code: ***, country: ${this.country}, city: ${this.city}, ` +
-      `latitude: ${this.latitude}, longitude: ${this.longitude}, referralCode: ${this.referralCode})`
-    );
+    return verifyCodeText('AuthEvent.verifyCode', this.args);
   }
 }
 
-export class LoginWithPasswordEvent extends AuthEvent {
-  constructor(
-    readonly email: string,
-    readonly password: string,
-    readonly deviceId: string | null = null,
-    readonly deviceName: string | null = null,
-    readonly deviceType: string | null = null,
-    readonly referralCode: string | null = null,
-  ) {
+export class LoginWithPasswordEvent extends AuthEventBase {
+  readonly kind = 'LoginWithPasswordEvent' as const;
+  readonly args: Filled<PasswordLoginArgs>;
+
+  constructor(args: PasswordLoginArgs) {
     super();
+    this.args = fillPasswordLoginArgs(args);
   }
 
   toString(): string {
-    return (
-      `AuthEvent.loginWithPassword(email: ${this.email}, password: ***, deviceId: ${this.deviceId}, ` +
-      `deviceName: ${this.deviceName}, deviceType: ${this.deviceType}, referralCode: ${this.referralCode})`
-    );
+    return passwordLoginText('AuthEvent.loginWithPassword', this.args);
   }
 }
 
-export class CheckAuthStatusEvent extends AuthEvent {
+export class CheckAuthStatusEvent extends AuthEventBase {
+  readonly kind = 'CheckAuthStatusEvent' as const;
+
   toString(): string {
     return 'AuthEvent.checkAuthStatus()';
   }
 }
 
-export class UpdateUsernameEvent extends AuthEvent {
+export class UpdateUsernameEvent extends AuthEventBase {
+  readonly kind = 'UpdateUsernameEvent' as const;
+
   constructor(readonly username: string) {
     super();
   }
@@ -69,3 +73,11 @@ export class UpdateUsernameEvent extends AuthEvent {
     return `AuthEvent.updateUsername(username: ${this.username})`;
   }
 }
+
+/** Input of `AuthBloc`. Text forms never show a code or a password. */
+export type AuthEvent =
+  | SendVerificationCodeEvent
+  | VerifyCodeEvent
+  | LoginWithPasswordEvent
+  | CheckAuthStatusEvent
+  | UpdateUsernameEvent;

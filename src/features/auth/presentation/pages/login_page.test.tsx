@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthenticationStatus, type TokenManager } from '@/core/auth/token_manager';
 import type { TokenStorageService } from '@/core/auth/token_storage_service';
 import { MemoryExternalLinkOpener } from '@/core/services/external_link_opener';
 import { ErrorDialog } from '@/shared/widgets/feedback/error_dialog';
+import { FakeTokenManager } from '@/testing/fakes/fake_token_manager';
+import { backendAuthResult } from '@/testing/fixtures';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import { VerificationCodeDelivery } from '../../domain/entities/verification_code_delivery';
 import { LoginWithPassword } from '../../domain/usecases/login_with_password';
@@ -24,7 +25,6 @@ import {
   VerificationCodeSent,
   type AuthState,
 } from '../bloc/auth_state';
-import { AuthResultModel } from '../../data/models/auth_result_model';
 import { LoginPage, type LoginPageProps } from './login_page';
 
 vi.mock('@/shared/widgets/feedback/error_dialog', () => ({ ErrorDialog: { show: vi.fn(async () => {}) } }));
@@ -36,19 +36,18 @@ class ScriptedAuthBloc extends AuthBloc {
 
   constructor() {
     const repo = {} as AuthRepository;
-    const manager = {
-      authenticationStatus: {
-        listen: (fn: (s: AuthenticationStatus) => void) => (
-          fn(AuthenticationStatus.initial),
-          { cancel() {} }
-        ),
+    super(
+      new SendVerificationCode(repo),
+      new VerifyCode(repo),
+      new LoginWithPassword(repo),
+      repo,
+      new FakeTokenManager(),
+      {
+        tokenStorage: {} as TokenStorageService,
+        authStateCache: () => undefined,
+        pushRegistration: () => undefined,
       },
-    } as unknown as TokenManager;
-    super(new SendVerificationCode(repo), new VerifyCode(repo), new LoginWithPassword(repo), repo, manager, {
-      tokenStorage: {} as TokenStorageService,
-      authStateCache: () => undefined,
-      pushRegistration: () => undefined,
-    });
+    );
   }
 
   override add(event: AuthEvent): void {
@@ -60,27 +59,7 @@ class ScriptedAuthBloc extends AuthBloc {
   }
 }
 
-const signedIn = () =>
-  new AuthAuthenticated(
-    AuthResultModel.fromJson({
-      access_token: 'acc',
-      refresh_token: 'ref',
-      token_type: 'Bearer',
-      expires_in: 3600,
-      user: {
-        id: 'u',
-        email: 'ada@example.com',
-        username: 'ada',
-        role: 'user',
-        is_active: true,
-        is_email_verified: true,
-        is_online: false,
-        created_at: '2024-01-01T00:00:00Z',
-      },
-      wallet_id: 'w',
-      is_new_user: false,
-    }),
-  );
+const signedIn = () => new AuthAuthenticated(backendAuthResult());
 
 let bloc: ScriptedAuthBloc;
 let props: LoginPageProps;
@@ -178,7 +157,7 @@ describe('LoginPage code form', () => {
     fireEvent.change(screen.getByLabelText('Referral Code'), { target: { value: referral } });
     await userEvent.click(button('Sign In / Sign Up'));
     expect(bloc.events).toEqual([
-      new VerifyCodeEvent('ada@example.com', '123456', null, null, null, null, sent),
+      new VerifyCodeEvent({ email: 'ada@example.com', code: '123456', referralCode: sent }),
     ]);
   });
 
@@ -218,14 +197,13 @@ describe('LoginPage password form', () => {
     expect(bloc.events).toEqual(
       sent
         ? [
-            new LoginWithPasswordEvent(
-              'ada@example.com',
+            new LoginWithPasswordEvent({
+              email: 'ada@example.com',
               password,
-              'web_device_1700000000123',
-              'Web Browser',
-              'web',
-              null,
-            ),
+              deviceId: 'web_device_1700000000123',
+              deviceName: 'Web Browser',
+              deviceType: 'web',
+            }),
           ]
         : [],
     );

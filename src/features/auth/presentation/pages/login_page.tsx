@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { unhandled } from '@/core/bloc/exhaustive';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import type { ChatSheetOpener } from '@/core/services/chat_sheet_opener';
@@ -10,13 +11,7 @@ import { useSystemBars } from '@/shared/hooks/use_system_bars';
 import { ErrorDialog } from '@/shared/widgets/feedback/error_dialog';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { LoginWithPasswordEvent, SendVerificationCodeEvent, VerifyCodeEvent } from '../bloc/auth_event';
-import {
-  AuthAuthenticated,
-  AuthError,
-  AuthLoading,
-  VerificationCodeSent,
-  type AuthState,
-} from '../bloc/auth_state';
+import type { AuthState } from '../bloc/auth_state';
 import {
   LoginMode,
   LoginPageController,
@@ -99,7 +94,7 @@ export function LoginPage({
     () => controller.version,
   );
   const authState = useBlocState<AuthState>(authBloc);
-  const isLoading = authState instanceof AuthLoading;
+  const isLoading = authState.kind === 'AuthLoading';
   const ui = loginInteractionState(controller, isLoading);
 
   const shown = useRef(true);
@@ -114,24 +109,35 @@ export function LoginPage({
   useSystemBars({ color: LoginPalette.background, icons: 'light' }, systemBars);
 
   useBlocListener<AuthState>(authBloc, (state) => {
-    if (state instanceof VerificationCodeSent) {
-      controller.startCountdown();
-    } else if (state instanceof AuthError) {
-      void ErrorDialog.show(
-        state.message,
-        ErrorMessageMapper.getErrorTitle(state.message),
-        state.isRetryable && state.onRetry ? state.onRetry : undefined,
-      );
-    } else if (state instanceof AuthAuthenticated) {
-      void (async () => {
-        await waitForStoredToken(readAccessToken);
-        try {
-          markLoginSuccess();
-        } catch (e) {
-          debugLog('⚠️ [LoginPage] Failed to mark the sign-in: ', errorName(e));
-        }
-        if (shown.current) toHome();
-      })();
+    switch (state.kind) {
+      case 'VerificationCodeSent':
+        controller.startCountdown();
+        return;
+      case 'AuthError':
+        void ErrorDialog.show(
+          state.message,
+          ErrorMessageMapper.getErrorTitle(state.message),
+          state.isRetryable && state.onRetry ? state.onRetry : undefined,
+        );
+        return;
+      case 'AuthAuthenticated':
+        void (async () => {
+          await waitForStoredToken(readAccessToken);
+          try {
+            markLoginSuccess();
+          } catch (e) {
+            debugLog('⚠️ [LoginPage] Failed to mark the sign-in: ', errorName(e));
+          }
+          if (shown.current) toHome();
+        })();
+        return;
+      case 'AuthInitial':
+      case 'AuthLoading':
+      case 'AuthTokenValid':
+      case 'AuthUnauthenticated':
+        return;
+      default:
+        unhandled(state, 'AuthState');
     }
   });
 
@@ -150,29 +156,24 @@ export function LoginPage({
     if (!controller.codeForm.validate()) return;
     const referral = controller.referralCode;
     authBloc.add(
-      new VerifyCodeEvent(
-        controller.codeEmail,
-        controller.verificationCode,
-        null,
-        null,
-        null,
-        null,
-        referral === '' ? null : referral,
-      ),
+      new VerifyCodeEvent({
+        email: controller.codeEmail,
+        code: controller.verificationCode,
+        referralCode: referral === '' ? null : referral,
+      }),
     );
   };
 
   const submitPassword = () => {
     if (!controller.passwordForm.validate()) return;
     authBloc.add(
-      new LoginWithPasswordEvent(
-        controller.passwordEmail,
-        controller.password,
-        `web_device_${Math.trunc(now())}`,
-        'Web Browser',
-        'web',
-        null,
-      ),
+      new LoginWithPasswordEvent({
+        email: controller.passwordEmail,
+        password: controller.password,
+        deviceId: `web_device_${Math.trunc(now())}`,
+        deviceName: 'Web Browser',
+        deviceType: 'web',
+      }),
     );
   };
 

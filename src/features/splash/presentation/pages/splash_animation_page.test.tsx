@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SimpleAuthGuard } from '../../../../core/auth/simple_auth_guard';
 import { TokenStorageService } from '../../../../core/auth/token_storage_service';
 import { MemorySecureStore } from '../../../../core/storage/secure_store';
-import { setLoadingAnimationSource } from '../../../../shared/widgets/atoms/app_loading_indicator';
+import { holdLoadingAnimation } from '@/testing/animation';
 import { SplashAnimationPage, STATUS_TEXT } from './splash_animation_page';
 
 async function storageWith(token: string | null | 'throws'): Promise<TokenStorageService> {
@@ -24,10 +24,7 @@ describe('SplashAnimationPage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-    restoreAnimation = setLoadingAnimationSource({
-      player: () => new Promise(() => {}),
-      data: () => new Promise(() => {}),
-    });
+    restoreAnimation = holdLoadingAnimation();
   });
 
   afterEach(() => {
