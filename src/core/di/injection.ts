@@ -28,6 +28,7 @@ import { ImagePickerToken } from '../services/image_picker';
 import { ExternalLinkOpenerToken } from '../services/external_link_opener';
 import { NetworkImageCacheToken } from '../services/network_image_cache';
 import { ImageFileCacheToken } from '../services/app_wide_services';
+import { endSessionOnRevoke, registerSessionEnd } from '../session/session_module';
 
 /**
  * Fills the registry. Only the preferences store (awaited) and the five eager singletons are
@@ -93,8 +94,9 @@ export async function configureDependencies(
     () => new NetworkInfoImpl(registry.get(ConnectivityToken)),
   );
   registry.registerLazySingleton(TokenManagerToken, () =>
-    InjectionModule.tokenManager(registry.get(TokenStorageServiceToken)),
+    endSessionOnRevoke(InjectionModule.tokenManager(registry.get(TokenStorageServiceToken)), registry),
   );
+  registerSessionEnd(registry);
   registry.registerLazySingleton(HttpClientToken, () => {
     const tokenManager = registry.get(TokenManagerToken);
     return HttpClientModule.provideHttpClient({

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { ImageOff } from 'lucide-react';
-import { LRUCache } from '@/core/cache/lru_cache';
 import { sl } from '@/core/di/registry';
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import {
@@ -18,21 +17,14 @@ import { sniffRasterImageType } from '@/core/utils/image_type';
 import { AppLoadingIndicator, LoadingSize } from './atoms/app_loading_indicator';
 import type { ImageFit } from './cached_network_image_widget';
 import styles from './private_image_widget.module.css';
+import { privateImageByteCache } from './private_image_byte_cache';
 
-export const PRIVATE_IMAGE_CACHE_MAX_BYTES = 52_428_800;
-export const PRIVATE_IMAGE_CACHE_MAX_ENTRIES = 100;
-
-let byteCache: LRUCache<string, Uint8Array> | undefined;
-
-/** The bytes of protected images, shared by every view for the life of the process. */
-export function privateImageByteCache(): LRUCache<string, Uint8Array> {
-  byteCache ??= new LRUCache<string, Uint8Array>(
-    PRIVATE_IMAGE_CACHE_MAX_BYTES,
-    () => {},
-    PRIVATE_IMAGE_CACHE_MAX_ENTRIES,
-  );
-  return byteCache;
-}
+export {
+  PRIVATE_IMAGE_CACHE_MAX_BYTES,
+  PRIVATE_IMAGE_CACHE_MAX_ENTRIES,
+  clearPrivateImageByteCache,
+  privateImageByteCache,
+} from './private_image_byte_cache';
 
 const R2_SCHEME = 'r2://';
 
