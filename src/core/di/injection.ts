@@ -29,6 +29,7 @@ import { ExternalLinkOpenerToken } from '../services/external_link_opener';
 import { NetworkImageCacheToken } from '../services/network_image_cache';
 import { ImageFileCacheToken } from '../services/app_wide_services';
 import { endSessionOnRevoke, registerSessionEnd } from '../session/session_module';
+import { registerPreloadServices } from '../services/preload_module';
 
 /**
  * Fills the registry. Only the preferences store (awaited) and the five eager singletons are
@@ -97,6 +98,7 @@ export async function configureDependencies(
     endSessionOnRevoke(InjectionModule.tokenManager(registry.get(TokenStorageServiceToken)), registry),
   );
   registerSessionEnd(registry);
+  registerPreloadServices(registry);
   registry.registerLazySingleton(HttpClientToken, () => {
     const tokenManager = registry.get(TokenManagerToken);
     return HttpClientModule.provideHttpClient({
