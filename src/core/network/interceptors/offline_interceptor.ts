@@ -16,9 +16,9 @@ export const QUEUED_MESSAGE = 'Request queued for offline processing';
 
 /**
  * The offline step: a read that failed for want of a network link is queued for later and
- * answered at once with 202. Requests that change something (PUT, DELETE, POST) are not
- * queued: their caller learns at once that they did not happen, rather than being told they
- * failed while they run later behind the user's back.
+ * answered at once with 202. Requests that change something (PUT, PATCH, DELETE, and POST
+ * unless marked safe to queue) are not queued: their caller learns at once that they did not
+ * happen, rather than being told they failed while they run later behind the user's back.
  */
 export class OfflineInterceptor implements HttpInterceptor {
   readonly name = 'OfflineInterceptor';
