@@ -190,6 +190,22 @@ describe('ending a session leaves nothing of the user on the device', () => {
     expect(kept).toContain(b.access);
   });
 
+  it('a protected image still downloading when the session ends stays out of the byte cache', async () => {
+    const d = await device();
+    await d.signIn(FIXTURE_USERS.chinedu);
+    await backend.control.injectFault(
+      `GET ${ApiEndpoints.imageProxyPrivate(FIXTURE_IMAGES.chineduCardFront)}`,
+      {
+        delayMs: 300,
+      },
+    );
+    const download = downloadPrivateImage(d.client, FIXTURE_IMAGES.chineduCardFront);
+    await new Promise((r) => setTimeout(r, 100));
+    await d.ender.end('signOut');
+    await download.catch(() => undefined);
+    expect(privateImageByteCache().length).toBe(0);
+  });
+
   it('a reply saying the account is gone ends the whole session, not only the tokens', async () => {
     const d = await device();
     const a = await d.signIn(FIXTURE_USERS.chinedu);

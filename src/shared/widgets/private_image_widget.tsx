@@ -17,7 +17,11 @@ import { sniffRasterImageType } from '@/core/utils/image_type';
 import { AppLoadingIndicator, LoadingSize } from './atoms/app_loading_indicator';
 import type { ImageFit } from './cached_network_image_widget';
 import styles from './private_image_widget.module.css';
-import { privateImageByteCache } from './private_image_byte_cache';
+import {
+  keepPrivateImageBytes,
+  privateImageByteCache,
+  privateImageByteCacheGeneration,
+} from './private_image_byte_cache';
 
 export {
   PRIVATE_IMAGE_CACHE_MAX_BYTES,
@@ -72,6 +76,7 @@ export async function downloadPrivateImage(client: HttpClient, imageKey: string)
     throw new ValidationException('Invalid image key', 'INVALID_IMAGE_KEY');
   let status: number;
   let data: unknown;
+  const since = privateImageByteCacheGeneration();
   try {
     const reply = await client.get<ArrayBuffer>(ApiEndpoints.imageProxyPrivate(imageKey), {
       headers: { Accept: 'image/*' },
@@ -95,7 +100,7 @@ export async function downloadPrivateImage(client: HttpClient, imageKey: string)
   const bytes = asBytes(data);
   if (!bytes || bytes.byteLength === 0) throw new NetworkException('Invalid image data received from server');
   if (!sniffRasterImageType(bytes)) throw new NetworkException('Invalid image data received from server');
-  privateImageByteCache().put(imageKey, bytes, bytes.byteLength);
+  keepPrivateImageBytes(imageKey, bytes, since);
   return bytes;
 }
 
