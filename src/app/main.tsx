@@ -7,7 +7,9 @@ import { webPlatformServices } from '@/core/di/platform_services_web';
 import { sl } from '@/core/di/registry';
 import { AuthStateCacheServiceToken } from '@/core/auth/auth_state_cache_service';
 import { AuthStateNotifier } from '@/core/auth/auth_state_notifier';
-import { createAppRouter } from '@/core/router/app_router';
+import { AppRouter, createAppRouter } from '@/core/router/app_router';
+import { SessionEnderToken } from '@/core/session/end_session';
+import { clearPrivateImageByteCache } from '@/shared/widgets/private_image_byte_cache';
 import { navigation } from '@/core/router/app_navigation';
 import { RoutePaths } from '@/core/router/route_names';
 import { reportFrameworkError } from '@/core/services/framework_errors';
@@ -33,6 +35,9 @@ async function main(): Promise<void> {
     changeSources: [AuthStateNotifier.instance, authState],
     pages: routePages,
   });
+  const sessionEnd = sl.get(SessionEnderToken);
+  sessionEnd.registerStep('private images', clearPrivateImageByteCache, 'caches');
+  sessionEnd.registerStep('router', () => AppRouter.markLogoutSuccess(), 'signedOut');
 
   if (Capacitor.isNativePlatform()) {
     void CapacitorApp.addListener('backButton', () => {

@@ -162,6 +162,24 @@ describe('TokenManager sign-out', () => {
     expect([...store.values.keys()]).toEqual(['offline_queue']);
   });
 
+  it('revokeToken tells the revoke listener only when it ends a held session; forget never does', async () => {
+    const { manager } = await signedIn();
+    const ended = vi.fn();
+    manager.setRevokeListener(ended);
+    await manager.revokeToken();
+    await manager.revokeToken();
+    await manager.setToken(new AuthTokenPair('b-access', 'b-refresh', 'Bearer', 3600));
+    await manager.forget();
+    expect(ended).toHaveBeenCalledOnce();
+  });
+
+  it('forget rejects when the stored entries cannot be deleted, and holds no pair either way', async () => {
+    const { manager, store } = await signedIn();
+    store.failWith = new Error('keystore locked');
+    await expect(manager.forget()).rejects.toThrow('keystore locked');
+    expect(await manager.token).toBeNull();
+  });
+
   it('setToken(null) always publishes unauthenticated', async () => {
     const { manager, statuses } = await signedIn({});
     await manager.setToken(null);
@@ -265,6 +283,29 @@ describe('the token step', () => {
     expect(store.values.has('access_token')).toBe(false);
     expect(statuses).toEqual([AuthenticationStatus.authenticated, AuthenticationStatus.unauthenticated]);
   });
+
+  it.each([
+    ['a refresh under way', '/api/v1/data', 1],
+    ['a request still on its way', '/api/v1/slow', 0],
+  ])(
+    "never re-sends a request of an ended session with the next session's token: %s",
+    async (_, path, refreshes) => {
+      onRefresh = (_q, res) => setTimeout(() => json(res, 200, renewed()), 150);
+      const { client, manager, store } = await signedIn();
+      const call = failure(client.get(path));
+      await new Promise((r) => setTimeout(r, 60));
+      await manager.forget();
+      await manager.setToken(new AuthTokenPair('b-access', 'b-refresh', 'Bearer', 3600));
+      const error = await call;
+
+      expect(error.innerError).toBeInstanceOf(RevokeTokenException);
+      expect(hits[path]).toEqual(['Bearer old-access']);
+      expect(refreshBodies).toHaveLength(refreshes);
+      await new Promise((r) => setTimeout(r, 200));
+      expect((await manager.token)?.accessToken).toBe('b-access');
+      expect(store.values.get('access_token')).toBe('b-access');
+    },
+  );
 
   it('keeps the call and the renewed pair when storing the renewed pair fails', async () => {
     const { client, manager, store } = await signedIn();

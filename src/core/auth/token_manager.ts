@@ -92,6 +92,12 @@ export class TokenManager {
   private readonly settled: Promise<void>;
   private markSettled!: () => void;
   private refreshing: Promise<AuthTokenPair> | null = null;
+  /** Goes up when a session ends or another begins: a refresh begun before never writes back. */
+  private session = 0;
+  /** The generation at which the current session began; older requests are of another session. */
+  private sessionStart = 0;
+  /** Told once each time a held session ends by `revokeToken`. */
+  private onRevoked: (() => void) | null = null;
   /** Errors this step already ended a recovery with. */
   private readonly handled = new WeakSet<TransportError>();
   private readonly client: OwnClient;
@@ -144,23 +150,52 @@ export class TokenManager {
   /** Keeps and stores the pair and publishes `authenticated`; with none, signs out. */
   async setToken(pair: AuthTokenPair | null): Promise<void> {
     if (pair === null) {
-      this.hold(null);
+      this.beginSession(null);
       this.publish(AuthenticationStatus.unauthenticated);
       await this.storage.delete();
       return;
     }
-    this.hold(pair);
+    this.beginSession(pair);
     this.publish(AuthenticationStatus.authenticated);
     await this.storage.write(pair);
   }
 
-  /** Forgets the pair, publishes `unauthenticated` (once) and deletes the stored sign-in records. */
+  /**
+   * Forgets the pair, publishes `unauthenticated` (once) and deletes the stored sign-in records.
+   * When a session was held, the revoke listener is told, so the rest of the session ends too.
+   */
   async revokeToken(): Promise<void> {
-    this.hold(null);
+    const ended = this.pair !== null || this.status === AuthenticationStatus.authenticated;
+    try {
+      await this.forget();
+    } finally {
+      if (ended) this.onRevoked?.();
+    }
+  }
+
+  /**
+   * Forgets the pair, publishes `unauthenticated` unless already so, and deletes the stored
+   * sign-in records; a refresh under way is discarded. Rejects when the records could not be
+   * deleted.
+   */
+  async forget(): Promise<void> {
+    this.beginSession(null);
     if (this.status !== AuthenticationStatus.unauthenticated) {
       this.publish(AuthenticationStatus.unauthenticated);
     }
     await this.storage.delete();
+  }
+
+  /** Who is told when `revokeToken` ends a held session (the session-end routine). */
+  setRevokeListener(listener: (() => void) | null): void {
+    this.onRevoked = listener;
+  }
+
+  private beginSession(pair: AuthTokenPair | null): void {
+    this.hold(pair);
+    this.session += 1;
+    this.sessionStart = this.generation;
+    this.refreshing = null;
   }
 
   private hold(pair: AuthTokenPair | null): void {
@@ -185,7 +220,12 @@ export class TokenManager {
     // The bearer token goes to the API only, never to another host named by an absolute URL.
     const pair = found && this.isApiRequest(options) ? found : null;
     const extra = { ...options.extra, [SENT_TOKEN_EXTRA]: pair ? this.sentWith() : null };
-    const headers = pair ? withAuthorization(options.headers, pair) : options.headers;
+    // Without a pair no Authorization goes out, whatever the request carried (a replay, a copy).
+    const headers = pair
+      ? withAuthorization(options.headers, pair)
+      : found
+        ? options.headers
+        : withoutAuthorization(options.headers);
     return { type: 'next', options: { ...options, headers, extra } };
   }
 
@@ -253,18 +293,25 @@ export class TokenManager {
   }
 
   private freshPair(sentWith: unknown): Promise<AuthTokenPair> {
+    // Sent in a session that has ended: it is never re-sent with another session's token.
+    if (typeof sentWith === 'number' && sentWith < this.sessionStart) {
+      return Promise.reject(new RevokeTokenException());
+    }
     const held = this.pair;
     if (held && sentWith !== this.generation) return Promise.resolve(held);
     if (!this.refreshing) {
-      this.refreshing = this.runRefresh().finally(() => {
-        this.refreshing = null;
+      const running: Promise<AuthTokenPair> = this.runRefresh().finally(() => {
+        // A session that began meanwhile may have a refresh of its own.
+        if (this.refreshing === running) this.refreshing = null;
       });
+      this.refreshing = running;
     }
     return this.refreshing;
   }
 
   private async runRefresh(): Promise<AuthTokenPair> {
     const current = this.pair;
+    const session = this.session;
     let renewed: AuthTokenPair;
     try {
       renewed = await this.refreshToken(current);
@@ -277,6 +324,7 @@ export class TokenManager {
       }
       throw e;
     }
+    if (this.session !== session) throw new RevokeTokenException();
     if (this.pair !== current) {
       // Signed out or signed in again while the refresh ran: that decision stands.
       if (this.pair) return this.pair;
@@ -336,6 +384,11 @@ export class TokenManager {
     };
     return ensureSuccess(await this.client.transport(options));
   }
+}
+
+function withoutAuthorization(headers: Record<string, string>): Record<string, string> {
+  if (!Object.keys(headers).some((k) => k.toLowerCase() === 'authorization')) return headers;
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'authorization'));
 }
 
 function withAuthorization(headers: Record<string, string>, pair: AuthTokenPair): Record<string, string> {

@@ -18,6 +18,11 @@ export class CacheService {
   invalidateWalletBalance(userId: string): void {
     this.balances.remove(BALANCE_PREFIX + userId);
   }
+
+  /** Forgets every user's balance (the session ended). */
+  clear(): void {
+    this.balances.clear();
+  }
 }
 
 export const CacheServiceToken = createToken<CacheService>('CacheService');

@@ -29,6 +29,8 @@ import { ExternalLinkOpenerToken } from '../services/external_link_opener';
 import { NetworkImageCacheToken } from '../services/network_image_cache';
 import { ImageFileCacheToken } from '../services/app_wide_services';
 import { SystemBarsToken } from '../services/system_bars';
+import { endSessionOnRevoke, registerSessionEnd } from '../session/session_module';
+import { registerPreloadServices } from '../services/preload_module';
 
 /**
  * Fills the registry with the core entries. Only the preferences store (awaited) and the five
@@ -102,8 +104,10 @@ export async function configureDependencies(
     () => new NetworkInfoImpl(registry.get(ConnectivityToken)),
   );
   registry.registerLazySingleton(TokenManagerToken, () =>
-    InjectionModule.tokenManager(registry.get(TokenStorageServiceToken)),
+    endSessionOnRevoke(InjectionModule.tokenManager(registry.get(TokenStorageServiceToken)), registry),
   );
+  registerSessionEnd(registry);
+  registerPreloadServices(registry);
   registry.registerLazySingleton(HttpClientToken, () => {
     const tokenManager = registry.get(TokenManagerToken);
     return HttpClientModule.provideHttpClient({

@@ -97,9 +97,10 @@ describe('the offline step', () => {
         path: BALANCE,
         data: null,
         queryParameters: { page: 2 },
-        headers: { Authorization: 'Bearer current' },
+        headers: {},
         timestamp: '2025-03-01T12:00:00.000',
         retryCount: 0,
+        userId: null,
       },
     ]);
   });
@@ -113,6 +114,16 @@ describe('the offline step', () => {
     ['an unknown failure', 'GET', BALANCE, ['none'], unreachable('unknown', new Error('boom'))],
     ['a cancelled request', 'GET', BALANCE, ['none'], unreachable('cancel')],
     ['a PUT with a multipart body', 'PUT', '/api/v1/user/avatar', ['none'], unreachable(), { data: form() }],
+    [
+      'a PUT with a JSON body',
+      'PUT',
+      '/api/v1/user/profile',
+      ['none'],
+      unreachable(),
+      { data: { name: 'Ada' } },
+    ],
+    ['a DELETE', 'DELETE', '/api/v1/user/bank-accounts/3', ['none'], unreachable()],
+    ['a PATCH', 'PATCH', '/api/v1/user/preferences', ['none'], unreachable(), { data: { push: false } }],
   ])('does not queue %s', async (_, method, path, link, answer, config) => {
     const app = await startApp(store, link);
     app.answer = answer;
@@ -121,8 +132,6 @@ describe('the offline step', () => {
   });
 
   it.each<[string, HttpMethod, Answer, RequestConfig?]>([
-    ['a DELETE', 'DELETE', unreachable()],
-    ['a PUT with a JSON body', 'PUT', unreachable(), { data: { name: 'Ada' } }],
     ['a GET that timed out', 'GET', unreachable('receiveTimeout', undefined)],
     ['a GET failing with a socket error', 'GET', unreachable('unknown', new SocketException('Broken pipe'))],
     ['a POST marked safe to queue', 'POST', unreachable(), { extra: { safeToQueue: true } }],
@@ -141,7 +150,7 @@ describe('OfflineQueueService replay', () => {
     const first = await startApp(store, ['none']);
     await first.call('GET', BALANCE);
     vi.setSystemTime(T0 + 1);
-    await first.call('DELETE', '/api/v1/notifications/3');
+    await first.call('GET', '/api/v1/notifications');
 
     store.values.set('access_token', 'renewed');
     const second = await startApp(store, ['none']);
@@ -151,7 +160,7 @@ describe('OfflineQueueService replay', () => {
 
     expect(second.sent.map((o) => [o.method, o.path, o.headers.Authorization])).toEqual([
       ['GET', BALANCE, 'Bearer renewed'],
-      ['DELETE', '/api/v1/notifications/3', 'Bearer renewed'],
+      ['GET', '/api/v1/notifications', 'Bearer renewed'],
     ]);
     expect(store.values.has('offline_queue')).toBe(false);
   });
@@ -244,6 +253,102 @@ describe('OfflineQueueService replay', () => {
   });
 });
 
+describe('whose requests the queue replays', () => {
+  const entry = (path: string, extra: Partial<QueuedRequestJson> = {}) => ({
+    id: '1',
+    method: 'GET',
+    path,
+    data: null,
+    queryParameters: null,
+    headers: null,
+    timestamp: '2025-03-01T11:00:00.000',
+    retryCount: 0,
+    userId: null,
+    ...extra,
+  });
+
+  it('sends no stale Authorization while nobody is signed in', async () => {
+    store.values.clear();
+    store.values.set(
+      'offline_queue',
+      JSON.stringify([entry('/api/v1/a', { headers: { Authorization: 'Bearer A-token', 'X-Trace': '7' } })]),
+    );
+    const app = await startApp(store, ['none']);
+    app.answer = ok;
+    await app.call('GET', '/api/v1/direct', { headers: { authorization: 'Bearer copied' } });
+    app.connectivity.set(['wifi']);
+    await run();
+    expect(app.sent.map((o) => [o.path, o.headers])).toEqual([
+      ['/api/v1/direct', {}],
+      ['/api/v1/a', { 'X-Trace': '7' }],
+    ]);
+  });
+
+  it('drops entries of another user, and of no recorded user, without sending them', async () => {
+    store.values.set('user_id', 'user-a');
+    const a = await startApp(store, ['none']);
+    await a.call('GET', '/api/v1/of-a');
+    expect(stored(store)).toMatchObject([{ path: '/api/v1/of-a', userId: 'user-a', headers: {} }]);
+    const legacy = entry('/api/v1/legacy', { headers: { Authorization: 'Bearer A-token' } });
+    delete (legacy as Partial<typeof legacy>).userId;
+    store.values.set('offline_queue', JSON.stringify([...stored(store)!, legacy]));
+
+    store.values.set('user_id', 'user-b');
+    store.values.set('access_token', 'B-token');
+    const b = await startApp(store, ['none']);
+    await b.call('GET', '/api/v1/of-b');
+    b.answer = ok;
+    b.connectivity.set(['wifi']);
+    await run();
+    expect(b.sent.slice(1).map((o) => [o.path, o.headers.Authorization])).toEqual([
+      ['/api/v1/of-b', 'Bearer B-token'],
+    ]);
+    expect(store.values.has('offline_queue')).toBe(false);
+  });
+});
+
+describe('OfflineQueueService.clear', () => {
+  it.each([
+    ['fails', (o: RequestOptions) => badStatus(o, 503)],
+    ['meets a lost link and is queued anew', unreachable()],
+  ])(
+    'stops a running replay: an entry whose replay %s after the clear never comes back',
+    async (_, after) => {
+      const app = await startApp(store, ['none']);
+      for (const p of ['/api/v1/a', '/api/v1/b']) await app.call('GET', p);
+      const before = app.sent.length;
+      app.answer = (o) => {
+        void app.queue.clear();
+        app.connectivity.set(['none']);
+        return after(o);
+      };
+      app.connectivity.set(['wifi']);
+      await run();
+      expect(paths(app.sent.slice(before))).toEqual(['/api/v1/a']);
+      expect(app.queue.length).toBe(0);
+      expect(store.values.has('offline_queue')).toBe(false);
+
+      // The next user's requests are replayed as usual.
+      app.answer = unreachable();
+      await app.call('GET', '/api/v1/next');
+      app.answer = ok;
+      app.connectivity.set(['wifi']);
+      await run();
+      expect(paths(app.sent.slice(before + 2))).toEqual(['/api/v1/next']);
+    },
+  );
+
+  it('deletes a stored queue it has not been able to read, and a read under way brings nothing back', async () => {
+    const first = await startApp(store, ['none']);
+    await first.call('GET', '/api/v1/of-a');
+    const queue = new OfflineQueueService(store, new MemoryConnectivity(['none']));
+    await queue.clear(); // the constructor's read has not finished yet
+    await run(0);
+    expect(queue.length).toBe(0);
+    expect(store.values.has('offline_queue')).toBe(false);
+  });
+});
+
 describe('OfflineQueueService with failing storage', () => {
   it('keeps a stored queue it could not read, and merges it in front once storage works', async () => {
     const first = await startApp(store, ['none']);
@@ -309,17 +414,32 @@ describe('OfflineQueueService with failing storage', () => {
     expect(app.sent).toHaveLength(0);
   });
 
-  it('keeps the entries read before a broken one', async () => {
-    const good = { id: '1', method: 'GET', path: '/api/v1/a', timestamp: '2025-03-01T11:00:00.000' };
+  it('skips one unreadable entry and keeps the entries on both sides of it', async () => {
+    const good = {
+      id: '1',
+      method: 'GET',
+      path: '/api/v1/a',
+      timestamp: '2025-03-01T11:00:00.000',
+      userId: null,
+    };
     store.values.set(
       'offline_queue',
-      JSON.stringify([good, { id: '2', method: 'GET' }, { ...good, path: '/c' }]),
+      JSON.stringify([
+        good,
+        { id: '2', method: 'GET' },
+        { ...good, path: '/c' },
+        'junk',
+        { ...good, path: '/d' },
+      ]),
     );
     const app = await startApp(store, ['none']);
+    // A write after the read holds every readable entry, and the new one behind them.
+    await app.call('GET', '/api/v1/e');
+    expect(paths(stored(store))).toEqual(['/api/v1/a', '/c', '/d', '/api/v1/e']);
     app.answer = ok;
     app.connectivity.set(['wifi']);
     await run();
-    expect(paths(app.sent)).toEqual(['/api/v1/a']);
+    expect(paths(app.sent.slice(1))).toEqual(['/api/v1/a', '/c', '/d', '/api/v1/e']);
   });
 });
 

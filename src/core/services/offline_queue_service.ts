@@ -2,6 +2,7 @@ import { createToken } from '../di/registry';
 import { AppConfig } from '../config/app_config';
 import type { HttpClient, HttpMethod, RequestOptions } from '../network/http_types';
 import type { SecureStore } from '../storage/secure_store';
+import { StorageKeys } from '../auth/token_storage_service';
 import { errorName } from '../utils/error_name';
 import { toLocalIsoString } from '../utils/local_iso_time';
 import { debugLog } from './logger_service';
@@ -30,6 +31,25 @@ export interface QueuedRequestJson {
   headers: Record<string, string> | null;
   timestamp: string;
   retryCount: number;
+  /** The signed-in user who queued it; null when nobody was signed in. */
+  userId?: string | null;
+}
+
+/**
+ * Request extra of a replayed request: which queue run sent it and for whom, so that a replay
+ * the offline step queues anew keeps its owner, and one that ends after a clear is dropped.
+ */
+export const REPLAY_EXTRA = 'offline_replay';
+
+export interface ReplayOrigin {
+  readonly run: number;
+  readonly userId: string | null | undefined;
+}
+
+/** Headers never kept in the queue: the token step puts the current token in place on replay. */
+function withoutCredentials(headers: Record<string, string> | null): Record<string, string> | null {
+  if (!headers) return null;
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'authorization'));
 }
 
 /** One request kept for sending when the link returns. */
@@ -44,6 +64,8 @@ export class QueuedRequest {
     /** Local time of queuing, ISO-8601 without zone. */
     readonly timestamp: string,
     public retryCount = 0,
+    /** Who queued it; undefined for an entry stored before owners were recorded. */
+    readonly userId: string | null | undefined = null,
   ) {}
 
   /** Throws on a record that is not one. */
@@ -64,15 +86,20 @@ export class QueuedRequest {
     if (retry !== undefined && retry !== null && (typeof retry !== 'number' || !Number.isInteger(retry))) {
       throw new TypeError('queued request has a bad retry count');
     }
+    const owner = j.userId;
+    if (owner !== undefined && owner !== null && typeof owner !== 'string') {
+      throw new TypeError('queued request has a bad owner');
+    }
     return new QueuedRequest(
       id,
       method as HttpMethod,
       path,
       j.data ?? null,
       objectOrNull(j.queryParameters),
-      headersOrNull(j.headers),
+      withoutCredentials(headersOrNull(j.headers)),
       timestamp,
       typeof retry === 'number' ? retry : 0,
+      owner,
     );
   }
 
@@ -86,6 +113,7 @@ export class QueuedRequest {
       headers: this.headers,
       timestamp: this.timestamp,
       retryCount: this.retryCount,
+      userId: this.userId,
     };
   }
 
@@ -95,9 +123,13 @@ export class QueuedRequest {
   }
 }
 
+/** Reads the id of the signed-in user; null when nobody is signed in. */
+export type CurrentUserSource = () => Promise<string | null>;
+
 /**
  * A persistent first-in-first-out queue of requests made without a link, sent again on the
- * application client when a link returns. It survives restarts in secure storage.
+ * application client when a link returns. It survives restarts in secure storage. Each entry
+ * belongs to the user who queued it and is only ever replayed for that user.
  */
 export class OfflineQueueService {
   private readonly queue: QueuedRequest[] = [];
@@ -109,11 +141,18 @@ export class OfflineQueueService {
   private dirty = false;
   private writes: Promise<void> = Promise.resolve();
   private lastKinds: ConnectivityKind[] | null = null;
+  /** Goes up on every `clear`: work begun before it leaves the queue alone. */
+  private run = 0;
+  private readonly currentUser: CurrentUserSource;
+  /** The user last read, for when storage cannot be read for a while; forgotten on `clear`. */
+  private knownUser: { id: string | null } | null = null;
 
   constructor(
     private readonly store: SecureStore,
     private readonly connectivity: Connectivity,
+    currentUser?: CurrentUserSource,
   ) {
+    this.currentUser = currentUser ?? (() => store.read(StorageKeys.userId));
     void this.ensureLoaded();
     connectivity.onChange((kinds) => this.onConnectivityChange(kinds));
   }
@@ -123,13 +162,39 @@ export class OfflineQueueService {
     this.client = client;
   }
 
+  /** How many requests wait. */
+  get length(): number {
+    return this.queue.length;
+  }
+
+  /**
+   * Queues a request for its user. A replayed request queued anew keeps its owner; one whose
+   * queue was cleared since its replay began is dropped.
+   */
   async addRequest(
     method: HttpMethod,
     path: string,
     data: unknown,
     queryParameters: Record<string, unknown> | null,
     headers: Record<string, string> | null,
+    replayOf?: ReplayOrigin,
   ): Promise<void> {
+    const run = this.run;
+    let userId: string | null | undefined;
+    if (replayOf) {
+      userId = replayOf.userId;
+    } else {
+      try {
+        userId = await this.readUser();
+      } catch {
+        // Nobody can be named as its owner: it is never replayed for anyone.
+        userId = undefined;
+      }
+    }
+    if (run !== this.run || (replayOf && replayOf.run !== this.run)) {
+      debugLog(`⏭️ Queue cleared, not queuing: ${method} ${path}`);
+      return;
+    }
     const now = Date.now();
     this.queue.push(
       new QueuedRequest(
@@ -138,23 +203,44 @@ export class OfflineQueueService {
         path,
         data ?? null,
         queryParameters,
-        headers,
+        withoutCredentials(headers),
         toLocalIsoString(new Date(now)),
         0,
+        userId,
       ),
     );
     debugLog(`📥 Added request to offline queue: ${method} ${path}`);
     await this.persist();
   }
 
+  /**
+   * Empties the queue and its stored copy, for good: a replay that is running stops, and
+   * nothing it sent is put back. Rejects when the stored copy could not be deleted.
+   */
+  async clear(): Promise<void> {
+    this.run += 1;
+    this.queue.length = 0;
+    this.knownUser = null;
+    // Whatever was stored is to go, so a read still under way must not bring it back.
+    this.loaded = true;
+    this.dirty = false;
+    const done = this.writes.then(() => this.store.delete(OFFLINE_QUEUE_KEY));
+    this.writes = done.catch(() => {
+      this.dirty = true;
+    });
+    await done;
+  }
+
   /** Sends the queued requests in order; one replay at a time. */
   async processQueue(): Promise<void> {
     if (this.processing) return;
     this.processing = true;
+    const run = this.run;
+    const current = () => run === this.run;
     try {
       await this.ensureLoaded();
-      if (this.dirty) await this.persist();
-      while (this.queue.length > 0) {
+      if (this.dirty && current()) await this.persist();
+      while (current() && this.queue.length > 0) {
         const head = this.queue[0];
         if (Date.now() - head.queuedAt > MAX_AGE_MS) {
           this.remove(head);
@@ -162,7 +248,18 @@ export class OfflineQueueService {
           await this.persist();
           continue;
         }
-        const outcome = await this.send(head);
+        const owner = await this.ownerMatches(head);
+        if (!current()) break;
+        if (owner === 'unknown') break;
+        if (owner === 'other') {
+          this.remove(head);
+          debugLog(`⏭️ Dropping request queued by another user: ${head.id}`);
+          await this.persist();
+          continue;
+        }
+        const outcome = await this.send(head, run);
+        // Cleared while it was on its way: the entry is gone and stays gone.
+        if (!current()) break;
         if (outcome === 'stop') break;
         if (outcome === 'sent') {
           this.remove(head);
@@ -185,30 +282,60 @@ export class OfflineQueueService {
     } finally {
       this.processing = false;
     }
+    // A clear during the run ended it; requests queued after the clear get their own run.
+    if (!current() && this.queue.length > 0) {
+      const kinds = await this.connectivity.current().catch(() => []);
+      if (hasUsableLink(kinds)) await this.processQueue();
+    }
   }
 
-  private async send(request: QueuedRequest): Promise<'sent' | 'failed' | 'stop'> {
+  /** Whether the entry belongs to the signed-in user; 'unknown' when that cannot be read. */
+  private async ownerMatches(request: QueuedRequest): Promise<'same' | 'other' | 'unknown'> {
+    let user: string | null;
+    try {
+      user = await this.readUser();
+    } catch {
+      return 'unknown';
+    }
+    // An entry without a recorded owner may carry anyone's request: it is never replayed.
+    return request.userId !== undefined && request.userId === user ? 'same' : 'other';
+  }
+
+  private async readUser(): Promise<string | null> {
+    const run = this.run;
+    try {
+      const id = await this.currentUser();
+      if (run === this.run) this.knownUser = { id };
+      return id;
+    } catch (e) {
+      if (this.knownUser && run === this.run) return this.knownUser.id;
+      throw e;
+    }
+  }
+
+  private async send(request: QueuedRequest, run: number): Promise<'sent' | 'failed' | 'stop'> {
     try {
       if (!hasUsableLink(await this.connectivity.current())) return 'stop';
       // Without the client there is nothing to send on yet; that is no fault of the request.
       if (!this.client) return 'stop';
-      await this.client.fetch(this.optionsFor(request, this.client.baseUrl));
+      await this.client.fetch(this.optionsFor(request, this.client.baseUrl, run));
       return 'sent';
     } catch {
       return 'failed';
     }
   }
 
-  private optionsFor(request: QueuedRequest, baseUrl: string): RequestOptions {
+  private optionsFor(request: QueuedRequest, baseUrl: string, run: number): RequestOptions {
+    const origin: ReplayOrigin = { run, userId: request.userId };
     return {
       method: request.method,
       path: request.path,
       baseUrl,
-      headers: { ...(request.headers ?? {}) },
+      headers: { ...(withoutCredentials(request.headers) ?? {}) },
       query: request.queryParameters ?? undefined,
       data: request.data ?? undefined,
       responseType: 'json',
-      extra: {},
+      extra: { [REPLAY_EXTRA]: origin },
       connectTimeoutMs: AppConfig.connectionTimeout,
       sendTimeoutMs: AppConfig.sendTimeout,
       receiveTimeoutMs: AppConfig.receiveTimeout,
@@ -242,24 +369,36 @@ export class OfflineQueueService {
   }
 
   private async load(): Promise<void> {
+    const run = this.run;
     let raw: string | null;
     try {
       raw = await this.store.read(OFFLINE_QUEUE_KEY);
     } catch (e) {
-      debugLog('❌ Error loading offline queue: ', e);
+      debugLog('❌ Error loading offline queue: ', errorName(e));
       return;
     }
+    // Cleared while reading: what was read is to go.
+    if (run !== this.run) return;
     this.loaded = true;
     if (!raw) return;
-    const stored: QueuedRequest[] = [];
+    let list: unknown;
     try {
-      const list: unknown = JSON.parse(raw);
+      list = JSON.parse(raw);
       if (!Array.isArray(list)) throw new TypeError('stored offline queue is not a list');
-      for (const item of list) stored.push(QueuedRequest.fromJson(item));
     } catch (e) {
-      // Only the error's name: its message could quote the stored text, headers included.
+      // Only the error's name: its message could quote the stored text.
       debugLog('❌ Error loading offline queue: ', errorName(e));
+      return;
     }
+    const stored: QueuedRequest[] = [];
+    (list as unknown[]).forEach((item, index) => {
+      try {
+        stored.push(QueuedRequest.fromJson(item));
+      } catch (e) {
+        // One entry that cannot be read is left out; the others stay.
+        debugLog(`❌ Skipping unreadable offline queue entry ${index}: `, errorName(e));
+      }
+    });
     // Stored requests were queued before anything added in this run.
     this.queue.unshift(...stored);
   }
@@ -282,7 +421,7 @@ export class OfflineQueueService {
       else await this.store.write(OFFLINE_QUEUE_KEY, JSON.stringify(this.queue.map((r) => r.toJson())));
       this.dirty = false;
     } catch (e) {
-      debugLog('❌ Error persisting offline queue: ', e);
+      debugLog('❌ Error persisting offline queue: ', errorName(e));
       this.dirty = true;
     }
   }

@@ -1,7 +1,12 @@
 import { createToken } from '../../di/registry';
 import { debugLog } from '../../services/logger_service';
 import type { Connectivity } from '../../services/connectivity';
-import { hasUsableLink, type OfflineQueueService } from '../../services/offline_queue_service';
+import {
+  REPLAY_EXTRA,
+  hasUsableLink,
+  type OfflineQueueService,
+  type ReplayOrigin,
+} from '../../services/offline_queue_service';
 import type { ErrorStep, HttpInterceptor, RequestOptions, TransportError } from '../http_types';
 
 const NETWORK_KINDS = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout', 'connectionError']);
@@ -10,8 +15,10 @@ const UNQUEUED_PATH_PARTS = ['/auth', '/login', '/token'];
 export const QUEUED_MESSAGE = 'Request queued for offline processing';
 
 /**
- * The offline step: a safe request that failed for want of a network link is queued for later
- * and answered at once with 202.
+ * The offline step: a read that failed for want of a network link is queued for later and
+ * answered at once with 202. Requests that change something (PUT, PATCH, DELETE, and POST
+ * unless marked safe to queue) are not queued: their caller learns at once that they did not
+ * happen, rather than being told they failed while they run later behind the user's back.
  */
 export class OfflineInterceptor implements HttpInterceptor {
   readonly name = 'OfflineInterceptor';
@@ -36,6 +43,7 @@ export class OfflineInterceptor implements HttpInterceptor {
       request.data ?? null,
       request.query ?? null,
       textHeaders(request.headers),
+      replayOrigin(request.extra[REPLAY_EXTRA]),
     );
     debugLog(`📥 Request queued for offline retry: ${request.path}`);
     return {
@@ -54,10 +62,15 @@ function isSafeToQueue(request: RequestOptions): boolean {
   // A body that JSON cannot hold (a multipart form, a file) would be replayed empty.
   if (!isStorable(request.data)) return false;
   const method = request.method.toUpperCase();
-  if (method === 'GET' || method === 'PUT' || method === 'DELETE') {
-    return !UNQUEUED_PATH_PARTS.some((part) => request.path.includes(part));
-  }
+  if (method === 'GET') return !UNQUEUED_PATH_PARTS.some((part) => request.path.includes(part));
   return method === 'POST' && request.extra.safeToQueue === true;
+}
+
+function replayOrigin(value: unknown): ReplayOrigin | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { run, userId } = value as Record<string, unknown>;
+  if (typeof run !== 'number') return undefined;
+  return { run, userId: typeof userId === 'string' || userId === null ? userId : undefined };
 }
 
 function isStorable(data: unknown): boolean {
