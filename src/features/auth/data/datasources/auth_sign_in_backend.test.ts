@@ -144,7 +144,13 @@ describe('sign-in against the backend', () => {
       'a 500 with an HTML page',
       VERIFY,
       { status: 500, rawBody: '<html><body>Internal Server Error</body></html>', contentType: 'text/html' },
-      'Network connection failed. Please check your connection.',
+      'Service temporarily unavailable. Please try again later.',
+    ],
+    [
+      'a 502 with a proxy page',
+      PASSWORD_LOGIN,
+      { status: 502, rawBody: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' },
+      'Service temporarily unavailable. Please try again later.',
     ],
     [
       'a backend that does not answer',
