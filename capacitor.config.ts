@@ -5,11 +5,13 @@ const config: CapacitorConfig = {
   appName: 'Kestrova',
   webDir: 'dist',
   android: {
-    // Plain HTTP is allowed only to the emulator's host address (res/xml/network_security_config.xml).
+    // Release builds refuse plain HTTP altogether. Debug builds allow it to the emulator's host
+    // address only (src/debug/res/xml/network_security_config.xml), and MainActivity lets the
+    // https://localhost page reach that address in debug builds only.
     allowMixedContent: false,
   },
   server: {
-    androidScheme: 'http',
+    androidScheme: 'https',
   },
 };
 

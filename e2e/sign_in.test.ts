@@ -103,7 +103,7 @@ test.describe('sign-in', () => {
     [
       'a 500 with an HTML page',
       { status: 500, rawBody: '<html><body>Internal Server Error</body></html>', contentType: 'text/html' },
-      'Network connection failed. Please check your connection.',
+      'Service temporarily unavailable. Please try again later.',
     ],
     [
       'a refused reply without details',

@@ -74,9 +74,49 @@ describe('fault injection', () => {
     expect(res.status).toBe(200);
   });
 
-  it('drops the connection without an answer', async () => {
-    await backend.control.injectFault(`POST ${REFRESH}`, { drop: true, once: true });
-    await expect(post(REFRESH, { refresh_token: 'x' })).rejects.toThrow();
+  describe('a dropped connection', () => {
+    const LOGIN = '/api/v1/user/auth/login';
+    const codeIssued = () =>
+      backend.control.lastCode(FIXTURE_USERS.tunde).then(
+        () => true,
+        () => false,
+      );
+
+    /**
+     * A code request on a connection already used once (as a browser's kept-alive one): the
+     * status of the head it got, and whether reading the rest of the reply failed.
+     */
+    async function requestCodeOnUsedConnection(): Promise<{ status: number; bodyFailed: boolean }> {
+      await fetch(`${backend.url}/api/v1/user/auth/password/status`);
+      const res = await post(LOGIN, { email: FIXTURE_USERS.tunde });
+      const bodyFailed = await res.text().then(
+        () => false,
+        () => true,
+      );
+      return { status: res.status, bodyFailed };
+    }
+
+    it.each([
+      ['true', true, false],
+      ['"before"', 'before', false],
+      ['"after"', 'after', true],
+    ] as const)('%s: the reply is cut after its head; the route ran: %s', async (_, drop, ran) => {
+      await backend.control.injectFault(`POST ${LOGIN}`, { drop, once: true });
+      // A head arrives before the close: browsers resend a request only when the connection
+      // closed before any reply byte, so the page sees the failure instead of a silent retry.
+      expect(await requestCodeOnUsedConnection()).toEqual({ status: 200, bodyFailed: true });
+      expect(await codeIssued()).toBe(ran);
+      expect((await backend.control.requests({ path: LOGIN })).length).toBe(1);
+      // Used once: the next call is answered in full.
+      const next = await post(LOGIN, { email: FIXTURE_USERS.tunde });
+      expect(await next.json()).toMatchObject({ success: true });
+    });
+
+    it('rejects an unknown form', async () => {
+      await expect(
+        backend.control.injectFault(`POST ${LOGIN}`, { drop: 'sometimes' as never }),
+      ).rejects.toMatchObject({ status: 400 });
+    });
   });
 
   it('matches a path prefix and any method, preferring the more specific fault', async () => {

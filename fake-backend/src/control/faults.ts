@@ -1,5 +1,19 @@
+import type { ServerResponse } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { codeForStatus, errorEnvelope, messageForStatus } from '../envelope';
+
+/**
+ * A lost connection, in one of two forms. Both send the head of a reply and then destroy the
+ * socket part-way: a connection that closes before any reply byte is one that browsers treat as a
+ * stale kept-alive connection and silently send the request again on a new one (even a POST), so
+ * the fault would not reach the page.
+ * - "before": the connection is lost before the server acted: the route does not run, the client
+ *   gets a reply head and no body. The server's state is unchanged.
+ * - "after": the server acted, then the connection is lost: the route runs (its changes are
+ *   kept), the client gets the head and the first half of the body.
+ * `true` is "before". A reply without a body is cut before its head.
+ */
+export type DropMode = 'before' | 'after';
 
 /**
  * What to do to requests that match a key "METHOD /path" ("*" as method matches any method; a path
@@ -15,8 +29,8 @@ export interface FaultSpec {
   /** Text sent as is (e.g. malformed JSON), with `contentType` (default application/json). */
   rawBody?: string;
   contentType?: string;
-  /** Destroy the socket without answering. */
-  drop?: boolean;
+  /** Lose the connection part-way through the reply, before or after the route runs (`DropMode`). */
+  drop?: boolean | DropMode;
   /** How many matching requests the fault affects; unlimited when absent. */
   times?: number;
   /** Shorthand for times: 1. */
@@ -49,6 +63,56 @@ function validate(spec: FaultSpec): void {
     throw new FaultError('status must be an HTTP status');
   if (spec.rawBody !== undefined && typeof spec.rawBody !== 'string')
     throw new FaultError('rawBody must be text');
+  if (![undefined, true, false, 'before', 'after'].includes(spec.drop as never))
+    throw new FaultError('drop must be true, "before" or "after"');
+}
+
+function dropMode(spec: FaultSpec): DropMode | null {
+  if (spec.drop === true || spec.drop === 'before') return 'before';
+  return spec.drop === 'after' ? 'after' : null;
+}
+
+function headerLines(reply: FastifyReply): string {
+  return Object.entries(reply.getHeaders())
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => `${name}: ${Array.isArray(value) ? value.join(', ') : String(value)}\r\n`)
+    .join('');
+}
+
+/** Sends the head of a JSON reply that announces a body, then destroys the socket. */
+function dropBeforeActing(request: FastifyRequest, reply: FastifyReply): void {
+  reply.hijack();
+  const socket = request.raw.socket;
+  const head =
+    'HTTP/1.1 200 OK\r\n' +
+    headerLines(reply) +
+    'content-type: application/json; charset=utf-8\r\ncontent-length: 64\r\n\r\n';
+  socket.write(head, () => socket.destroy());
+}
+
+/** Lets the reply's head and the first half of its body out, then destroys the socket. */
+function cutReplyMidway(res: ServerResponse): void {
+  const write = res.write.bind(res) as (chunk: Buffer, done: () => void) => boolean;
+  let cut = false;
+  const cutWith = (chunk: unknown) => {
+    if (cut) return;
+    cut = true;
+    const body =
+      typeof chunk === 'string' || chunk instanceof Uint8Array ? Buffer.from(chunk) : Buffer.alloc(0);
+    if (body.length === 0) {
+      res.socket?.destroy();
+      return;
+    }
+    write(body.subarray(0, Math.floor(body.length / 2)), () => res.socket?.destroy());
+  };
+  res.write = ((chunk: unknown) => {
+    cutWith(chunk);
+    return true;
+  }) as typeof res.write;
+  res.end = ((chunk?: unknown) => {
+    cutWith(typeof chunk === 'function' ? undefined : chunk);
+    return res;
+  }) as typeof res.end;
 }
 
 /** Waits, but stops early when the client goes away (so an abandoned call does not hold a timer). */
@@ -124,11 +188,12 @@ export class FaultRegistry {
     if (!spec) return false;
     if (spec.delayMs) await sleep(spec.delayMs, reply);
     if (request.raw.socket.destroyed || reply.raw.writableEnded) return true;
-    if (spec.drop) {
-      reply.hijack();
-      request.raw.socket.destroy();
+    const drop = dropMode(spec);
+    if (drop === 'before') {
+      dropBeforeActing(request, reply);
       return true;
     }
+    if (drop === 'after') cutReplyMidway(reply.raw);
     const replaces = spec.rawBody !== undefined || spec.body !== undefined || spec.status !== undefined;
     if (!replaces) return false;
     const status = spec.status ?? 200;

@@ -221,6 +221,19 @@ describe('the token step', () => {
     expect(store.values.get('token_expiry')).toBe(String(1_800_000_000_000 + 3_600_000));
   });
 
+  it.each([1e308, 8_640_000_000_001])(
+    'stores 3600 s when the refresh reply has an expires_in of %d, too large for a lifetime',
+    async (expiresIn) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(1_800_000_000_000);
+      onRefresh = (_req, res) => json(res, 200, renewed({ expires_in: expiresIn }));
+      const { client, manager, store } = await signedIn();
+      await client.get('/api/v1/data');
+      expect((await manager.token)?.expiresIn).toBe(3600);
+      expect(store.values.get('token_expiry')).toBe(String(1_800_000_000_000 + 3_600_000));
+    },
+  );
+
   it.each<[string, Handler]>([
     ['401', (_q, res) => json(res, 401, { message: 'invalid refresh token' })],
     ['403', (_q, res) => json(res, 403, { message: 'account disabled' })],

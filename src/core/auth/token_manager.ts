@@ -4,6 +4,7 @@ import { debugLog } from '../services/logger_service';
 import { errorName } from '../utils/error_name';
 import { ListenerSet } from '../utils/listener_set';
 import { safeCall } from '../utils/safe_call';
+import { durationOrNull } from '../utils/decimal_parser';
 import { createAxiosTransport } from '../network/axios_transport';
 import { isSameOrigin } from '../network/http_client';
 import {
@@ -421,7 +422,8 @@ function readRefreshReply(response: HttpResponse): AuthTokenPair | null {
   let expiresIn = DEFAULT_EXPIRES_IN;
   if (expires_in !== undefined && expires_in !== null) {
     if (typeof expires_in !== 'number' || !Number.isInteger(expires_in)) return null;
-    expiresIn = expires_in;
+    // A number too large to be a lifetime reads as absent.
+    expiresIn = durationOrNull(expires_in, 1000) ?? DEFAULT_EXPIRES_IN;
   }
   return new AuthTokenPair(access_token, refresh_token, 'Bearer', expiresIn);
 }

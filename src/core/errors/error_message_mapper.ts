@@ -1,5 +1,10 @@
+import { sl } from '../di/registry';
+import { LoggerServiceToken } from '../di/core_tokens';
+import { InvalidPathSegmentError } from '../network/api_endpoints';
 import { isTransportError, type TransportError } from '../network/http_types';
-import { parseIso8601 } from '../utils/datetime_parser';
+import { InvalidArgumentError, parseIso8601 } from '../utils/datetime_parser';
+import { durationOrNull } from '../utils/decimal_parser';
+import { DateFormatError } from '../utils/timestamp_converter';
 import { isJsonObject as isObject, type JsonObject } from '../network/models/response_format_error';
 import {
   AuthenticationException,
@@ -51,7 +56,9 @@ function accountLockedFailure(body: JsonObject): AccountLockedFailure {
   let lockedUntil: Date | null = null;
   if (isObject(details)) {
     const remaining = details.remaining_minutes;
-    if (typeof remaining === 'number' && Number.isFinite(remaining)) minutes = Math.trunc(remaining);
+    // A number too large to be a duration reads as absent.
+    if (typeof remaining === 'number' && Number.isFinite(remaining))
+      minutes = durationOrNull(Math.trunc(remaining), 60_000) ?? DEFAULT_LOCK_MINUTES;
     if (typeof details.locked_until === 'string') lockedUntil = parseIso8601(details.locked_until);
   }
   return new AccountLockedFailure(lockSentence(minutes), minutes, lockedUntil, ACCOUNT_LOCKED);
@@ -125,6 +132,37 @@ function failureForTransportError(error: TransportError): Failure {
   }
 }
 
+const BUILT_IN_ERRORS = new Set([
+  'TypeError',
+  'RangeError',
+  'ReferenceError',
+  'SyntaxError',
+  'EvalError',
+  'URIError',
+]);
+
+/**
+ * Errors whose text means nothing to a user: a programming error (the built-in error kinds), a
+ * value the parsers refused, an id that cannot be put into a path.
+ */
+function isInternalError(error: unknown): error is Error {
+  return (
+    error instanceof InvalidArgumentError ||
+    error instanceof DateFormatError ||
+    error instanceof InvalidPathSegmentError ||
+    (error instanceof Error && BUILT_IN_ERRORS.has(error.name))
+  );
+}
+
+/** Writes what an internal error said to the application log, which the user never sees. */
+function logInternalError(error: Error): void {
+  try {
+    sl.maybeGet(LoggerServiceToken)?.warning(`[ErrorMessageMapper] ${error.name}: ${error.message}`, error);
+  } catch {
+    // Mapping an error must never throw.
+  }
+}
+
 /** The error's text form; never throws, even for values whose conversion to text fails. */
 function textForm(error: unknown): string {
   try {
@@ -134,11 +172,125 @@ function textForm(error: unknown): string {
   }
 }
 
-/** The repeated-label pattern: "Verification failed: Verification failed: ..." */
-const REPEATED_LABEL = /([A-Z][a-z]+(?:\s+[a-z]+)*)\s*:\s*\1\s*:/gi;
 const VERIFICATION_PREFIX = /^Verification\s+failed\s*:\s*/i;
-const CODE_ANNOTATION = /\(code:\s*\d+.*?\)/g;
 const TYPE_ANNOTATION = /type:\s*\w+\.\w+/g;
+/** Longest message shown as it is; a longer one is cut and ends with "…". */
+export const MAX_SHOWN_MESSAGE_LENGTH = 300;
+
+const WHITE_SPACE = /\s/;
+const LINE_TERMINATORS = '\n\r\u2028\u2029';
+
+function isSpace(text: string, i: number): boolean {
+  return WHITE_SPACE.test(text[i]);
+}
+
+function isLetter(text: string, i: number): boolean {
+  const c = text.charCodeAt(i) | 0x20;
+  return c >= 0x61 && c <= 0x7a;
+}
+
+/** The end of the stretch of letters and white space from `i`, and the end of its last letter. */
+function wordRun(text: string, i: number): { end: number; lettersEnd: number } {
+  let end = i;
+  while (end < text.length && (isLetter(text, end) || isSpace(text, end))) end++;
+  let lettersEnd = end;
+  while (lettersEnd > i && isSpace(text, lettersEnd - 1)) lettersEnd--;
+  return { end, lettersEnd };
+}
+
+function sameIgnoringCase(text: string, a: number, b: number, length: number): boolean {
+  for (let k = 0; k < length; k++) {
+    const x = text.charCodeAt(a + k);
+    const y = text.charCodeAt(b + k);
+    if (x !== y && !(isLetter(text, a + k) && (x | 0x20) === (y | 0x20))) return false;
+  }
+  return true;
+}
+
+/**
+ * Removes a label repeated before two colons ("Verification failed: Verification failed:"): a
+ * phrase of letter words (the first of two letters or more, any case) followed by ":" and the same
+ * phrase again (any case) and ":", white space allowed around each colon. Linear in the length:
+ * the second colon fixes how long the phrase is, so each stretch of words is compared once.
+ */
+export function removeRepeatedLabels(text: string): string {
+  let out = '';
+  let copied = 0;
+  let i = 0;
+  while (i < text.length) {
+    if (!isLetter(text, i)) {
+      i++;
+      continue;
+    }
+    const first = wordRun(text, i);
+    let next = first.end;
+    if (text[first.end] === ':') {
+      let q = first.end + 1;
+      while (q < text.length && isSpace(text, q)) q++;
+      if (q < text.length && isLetter(text, q)) {
+        const second = wordRun(text, q);
+        const length = second.lettersEnd - q;
+        const start = first.lettersEnd - length;
+        if (
+          text[second.end] === ':' &&
+          length >= 2 &&
+          start >= i &&
+          isLetter(text, start) &&
+          isLetter(text, start + 1) &&
+          sameIgnoringCase(text, start, q, length)
+        ) {
+          out += text.slice(copied, start);
+          copied = second.end + 1;
+          next = copied;
+        }
+      }
+    }
+    i = next;
+  }
+  return out + text.slice(copied);
+}
+
+/**
+ * Removes every "(code: <digits> ... )" annotation (up to the first ")" on the same line). Linear:
+ * the next ")" and the next line end are each found once for all annotations that share them.
+ */
+export function removeCodeAnnotations(text: string): string {
+  const n = text.length;
+  let out = '';
+  let copied = 0;
+  let from = 0;
+  let closing = -1;
+  let lineEnd = -1;
+  for (let i = text.indexOf('(code:', from); i !== -1; i = text.indexOf('(code:', from)) {
+    let j = i + 6;
+    while (j < n && isSpace(text, j)) j++;
+    from = i + 1;
+    if (j >= n || text[j] < '0' || text[j] > '9') continue;
+    if (closing < j) {
+      closing = text.indexOf(')', j);
+      if (closing === -1) closing = n;
+    }
+    if (lineEnd < j) {
+      lineEnd = j;
+      while (lineEnd < n && !LINE_TERMINATORS.includes(text[lineEnd])) lineEnd++;
+    }
+    if (closing < lineEnd) {
+      out += text.slice(copied, i);
+      copied = closing + 1;
+      from = copied;
+    }
+  }
+  return out + text.slice(copied);
+}
+
+/** The text, cut to what is shown, without splitting a character made of two code units. */
+function bounded(text: string): string {
+  if (text.length <= MAX_SHOWN_MESSAGE_LENGTH) return text;
+  let end = MAX_SHOWN_MESSAGE_LENGTH - 1;
+  const code = text.charCodeAt(end - 1);
+  if (code >= 0xd800 && code <= 0xdbff) end--;
+  return `${text.slice(0, end).trimEnd()}…`;
+}
 
 type Rule = { matches: (lower: string) => boolean; sentence: string };
 
@@ -211,16 +363,18 @@ function cleanErrorMessage(text: string): string {
     .replaceAll('Exception:', '')
     .replaceAll('Error:', '')
     .replaceAll('Failed to', 'Unable to');
-  cleaned = cleaned.replace(CODE_ANNOTATION, '').replace(TYPE_ANNOTATION, '').trim();
-  cleaned = cleaned.replace(REPEATED_LABEL, '').replace(VERIFICATION_PREFIX, '').trim();
+  cleaned = removeCodeAnnotations(cleaned).replace(TYPE_ANNOTATION, '').trim();
+  cleaned = removeRepeatedLabels(cleaned).replace(VERIFICATION_PREFIX, '').trim();
 
   const lower = cleaned.toLowerCase();
   if (cleaned.includes('400') || lower.includes('bad request')) {
-    return lower.includes('password') ? cleaned : 'Invalid request. Please check your input and try again.';
+    return lower.includes('password')
+      ? bounded(cleaned)
+      : 'Invalid request. Please check your input and try again.';
   }
   const rule = MESSAGE_RULES.find((r) => r.matches(lower));
   if (rule) return rule.sentence;
-  return cleaned !== '' ? cleaned : 'Unable to complete the operation. Please try again.';
+  return cleaned !== '' ? bounded(cleaned) : 'Unable to complete the operation. Please try again.';
 }
 
 /** The mappings between caught errors, failures and the texts the user sees. */
@@ -236,6 +390,10 @@ export class ErrorMessageMapper {
     if (error instanceof ValidationException) return new ValidationFailure(error.message, error.code);
     if (error instanceof NetworkException) return new NetworkFailure(error.message, error.code);
     if (error instanceof ServerException) return new ServerFailure(error.message, error.code);
+    if (isInternalError(error)) {
+      logInternalError(error);
+      return new ServerFailure(UNKNOWN_SENTENCE);
+    }
     return new ServerFailure(textForm(error).replaceAll('Exception: ', ''));
   }
 

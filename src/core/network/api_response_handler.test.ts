@@ -193,6 +193,18 @@ describe('ApiResponseHandler.handleTransportException', () => {
       { message: 'Network error occurred', code: 'HTTP_ERROR_402' },
     ],
     [
+      '500 with an HTML body',
+      error('badResponse', reply(500, '<html>')),
+      undefined,
+      { message: 'Service temporarily unavailable. Please try again later.', code: 'INTERNAL_SERVER_ERROR' },
+    ],
+    [
+      '502 without a body and without a custom text',
+      error('badResponse', reply(502, '')),
+      undefined,
+      { message: 'Service temporarily unavailable. Please try again later.', code: 'HTTP_ERROR_502' },
+    ],
+    [
       'no reply and no custom text',
       error('connectionError'),
       undefined,

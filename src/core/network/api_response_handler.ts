@@ -65,6 +65,9 @@ function errorCodeFromStatus(status: number | undefined): string {
   }
 }
 
+/** The text of a server failure (5xx) whose body says nothing readable. */
+const SERVER_FAILURE_TEXT = 'Service temporarily unavailable. Please try again later.';
+
 /**
  * Unwraps the reply envelope `{ success, message, data, error, timestamp }` for the remote data
  * sources. Every failure is thrown as a `ServerException`; a reply of the wrong shape throws
@@ -144,6 +147,10 @@ export class ApiResponseHandler {
       const code = chosen === undefined ? errorCodeFromStatus(response?.status) : chosen;
       return new ServerException(message, typeof code === 'string' ? code : UNKNOWN_ERROR);
     }
-    return new ServerException(fallback ?? 'Network error occurred', errorCodeFromStatus(response?.status));
+    // A server failure whose body is not an envelope (such as a proxy's HTML error page) is not
+    // the user's connection.
+    const status = response?.status;
+    const noText = status !== undefined && status >= 500 ? SERVER_FAILURE_TEXT : 'Network error occurred';
+    return new ServerException(fallback ?? noText, errorCodeFromStatus(status));
   }
 }

@@ -1,3 +1,7 @@
+// @vitest-environment node
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { InvalidArgumentError, parseDateTime, parseDateTimeNullable, parseIso8601 } from './datetime_parser';
 
@@ -82,5 +86,51 @@ describe('parseDateTime', () => {
     expect(() => parseDateTime(value)).toThrow(new InvalidArgumentError(message));
     expect(() => parseDateTime(value)).toThrow(InvalidArgumentError);
     expect(parseDateTimeNullable(value)).toBeNull();
+  });
+});
+
+describe('local times across clock changes', () => {
+  // A worker cannot change its own time zone, so each zone runs the check in a child process.
+  const check = fileURLToPath(new URL('./datetime_parser_zone_check.ts', import.meta.url));
+  const run = promisify(execFile);
+
+  async function inZone(zone: string, script: string[]) {
+    const { stdout } = await run(process.execPath, ['--import', 'tsx', ...script], {
+      env: { ...process.env, TZ: zone, FC_SEED: process.env.FC_SEED ?? '20240402' },
+    }).catch((e: { stdout?: string }) => ({ stdout: e.stdout ?? '' }));
+    return JSON.parse(stdout.trim().split('\n').pop() ?? '{}') as {
+      zone?: string;
+      januaryOffset?: number;
+      failures?: string[];
+      read?: string[];
+    };
+  }
+
+  it.each([
+    ['America/New_York', 300],
+    ['Europe/London', 0],
+    ['America/Sao_Paulo', 180],
+    ['Australia/Lord_Howe', -660],
+    ['Africa/Lagos', -60],
+  ])('reads every wall time of %s as that wall time (2,000 generated times)', async (zone, offset) => {
+    const result = await inZone(zone, [check]);
+    expect({ zone: result.zone, januaryOffset: result.januaryOffset }).toEqual({
+      zone,
+      januaryOffset: offset,
+    });
+    expect(result.failures).toEqual([]);
+  });
+
+  it.each([
+    // 02:30 existed on 2 April 2024 in New York, but not on 2 April 2000; likewise 01:30 in London.
+    ['America/New_York', '2024-04-02T02:30:00', '2024-04-02T06:30:00.000Z'],
+    ['Europe/London', '2024-03-26T01:30:00', '2024-03-26T01:30:00.000Z'],
+    ['America/Sao_Paulo', '2024-10-08T00:00:00', '2024-10-08T03:00:00.000Z'],
+  ])('in %s reads %s as %s', async (zone, text, instant) => {
+    const script = `import { parseDateTime } from ${JSON.stringify(
+      fileURLToPath(new URL('./datetime_parser.ts', import.meta.url)),
+    )}; console.log(JSON.stringify({ read: [parseDateTime(${JSON.stringify(text)}).toISOString()] }));`;
+    const result = await inZone(zone, ['--input-type=module', '--eval', script]);
+    expect(result.read).toEqual([instant]);
   });
 });

@@ -24,6 +24,27 @@ function daysInMonth(year: number, month: number): number {
 }
 
 /**
+ * The local wall time given, built in its own year so the zone's rules of that year apply (a wall
+ * time that did not exist on the same day of another year must not shift it).
+ */
+function localTime(
+  year: number,
+  monthIndex: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millis: number,
+): Date {
+  if (year >= 100) return new Date(year, monthIndex, day, hour, minute, second, millis);
+  // The constructor reads years 0-99 as 1900-1999; setFullYear keeps them as given.
+  const date = new Date(0);
+  date.setFullYear(year, monthIndex, day);
+  date.setHours(hour, minute, second, millis);
+  return date;
+}
+
+/**
  * The instant an ISO-8601 text names, or null when the text is not ISO-8601 or names no real date
  * (such as 2024-02-30). A text with a zone designator is read in that zone, one without as local time.
  */
@@ -43,9 +64,7 @@ export function parseIso8601(text: string): Date | null {
 
   let date: Date;
   if (zone === undefined) {
-    date = new Date(2000, month - 1, day, hour, minute, second, millis);
-    // The constructor reads years 0-99 as 1900-1999.
-    date.setFullYear(year, month - 1, day);
+    date = localTime(year, month - 1, day, hour, minute, second, millis);
   } else {
     let offsetMinutes = 0;
     if (zone.toUpperCase() !== 'Z') {

@@ -35,3 +35,15 @@ export function parseDoubleListFromJson(value: unknown): number[] | null {
   if (!Array.isArray(value)) return null;
   return value.map((element: unknown) => parseDoubleFromJson(element));
 }
+
+/** The whole span of dates, in milliseconds: no duration can be longer. */
+const LONGEST_DURATION_MS = 8.64e15;
+
+/**
+ * A whole number of units of `unitMs` milliseconds that can be a duration, else null: a value that
+ * is not a whole number, or one too large to be added to a date (such as 1e308).
+ */
+export function durationOrNull(value: unknown, unitMs: number): number | null {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) return null;
+  return Math.abs(value) * unitMs <= LONGEST_DURATION_MS ? value : null;
+}

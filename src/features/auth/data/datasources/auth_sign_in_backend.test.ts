@@ -126,6 +126,34 @@ describe('sign-in against the backend', () => {
       'Unexpected response from server',
     ],
     [
+      'a successful reply whose timestamp is not ISO-8601',
+      VERIFY,
+      {
+        body: {
+          ...envelope({
+            access_token: 'a',
+            refresh_token: 'r',
+            token_type: 'Bearer',
+            expires_in: 3600,
+            user: {
+              id: 'u-1',
+              email: FIXTURE_USERS.chinedu,
+              username: 'chinedu',
+              role: 'user',
+              is_active: true,
+              is_email_verified: true,
+              is_online: false,
+              created_at: '2024-03-14T09:21:37Z',
+            },
+            wallet_id: 'w-1',
+            is_new_user: false,
+          }),
+          timestamp: 'Thu, 14 Mar 2024 09:21:37 GMT',
+        },
+      },
+      'An unknown error occurred. Please try again later.',
+    ],
+    [
       'a reply that is not JSON',
       VERIFY,
       { rawBody: '<html>ok</html>', contentType: 'text/html' },
@@ -135,7 +163,13 @@ describe('sign-in against the backend', () => {
       'a 500 with an HTML page',
       VERIFY,
       { status: 500, rawBody: '<html><body>Internal Server Error</body></html>', contentType: 'text/html' },
-      'Network connection failed. Please check your connection.',
+      'Service temporarily unavailable. Please try again later.',
+    ],
+    [
+      'a 502 with a proxy page',
+      PASSWORD_LOGIN,
+      { status: 502, rawBody: '<html><body>Bad Gateway</body></html>', contentType: 'text/html' },
+      'Service temporarily unavailable. Please try again later.',
     ],
     [
       'a backend that does not answer',

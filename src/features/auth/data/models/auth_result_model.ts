@@ -1,6 +1,14 @@
 import { AuthResult } from '../../domain/entities/auth_result';
 import type { UserEntity } from '../../domain/entities/user_entity';
-import { readObject, requireBool, requireInt, requireText } from '@/core/utils/json_fields';
+import { durationOrNull } from '@/core/utils/decimal_parser';
+import {
+  readObject,
+  requireBool,
+  requireInt,
+  requireText,
+  ResponseFormatError,
+  type JsonObject,
+} from '@/core/utils/json_fields';
 import { UserModel, type UserJson } from './user_model';
 
 export interface AuthResultJson {
@@ -13,6 +21,13 @@ export interface AuthResultJson {
   is_new_user: boolean;
 }
 
+/** `expires_in`, in seconds; a number too large to be a lifetime counts as missing. */
+function requireLifetime(json: JsonObject): number {
+  const seconds = durationOrNull(requireInt(json, 'expires_in', 'AuthResult'), 1000);
+  if (seconds === null) throw new ResponseFormatError('AuthResult.expires_in', 'is missing');
+  return seconds;
+}
+
 /** The sign-in result as the backend sends it. Never equal to an `AuthResult` rebuilt from storage. */
 export class AuthResultModel extends AuthResult {
   static fromJson(value: unknown): AuthResultModel {
@@ -21,7 +36,7 @@ export class AuthResultModel extends AuthResult {
       accessToken: requireText(json, 'access_token', 'AuthResult'),
       refreshToken: requireText(json, 'refresh_token', 'AuthResult'),
       tokenType: requireText(json, 'token_type', 'AuthResult'),
-      expiresIn: requireInt(json, 'expires_in', 'AuthResult'),
+      expiresIn: requireLifetime(json),
       user: UserModel.fromJson(json.user),
       walletId: requireText(json, 'wallet_id', 'AuthResult'),
       isNewUser: requireBool(json, 'is_new_user', 'AuthResult'),

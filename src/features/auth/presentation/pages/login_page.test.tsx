@@ -148,6 +148,18 @@ describe('LoginPage code form', () => {
   });
 
   it.each([
+    ['123 456', '123456'],
+    ['123-456', '123456'],
+    ['Code: 123456', '123456'],
+    ['12345678', '123456'],
+  ])('keeps the digits of a pasted %j, then the first six: %j', async (pasted, kept) => {
+    renderPage();
+    await userEvent.click(codeField());
+    await userEvent.paste(pasted);
+    expect(codeField().value).toBe(kept);
+  });
+
+  it.each([
     ['', null],
     ['  REF9  ', 'REF9'],
   ])('sends referral %j as %j', async (referral, sent) => {

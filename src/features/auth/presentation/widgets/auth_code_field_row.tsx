@@ -42,6 +42,7 @@ export function AuthCodeFieldRow({
   };
   useFormField({ validate: () => run(valueRef.current), reset: () => setError(null) });
 
+  // No maxLength on the input: it would cut a pasted "123 456" before the non-digits are removed.
   const handleChange = (e: ChangeEvent<HTMLInputElement>) => {
     const next = e.target.value.replace(/\D+/g, '').slice(0, CODE_LENGTH);
     valueRef.current = next;
@@ -64,7 +65,6 @@ export function AuthCodeFieldRow({
           inputMode="numeric"
           pattern="[0-9]*"
           autoComplete="one-time-code"
-          maxLength={CODE_LENGTH}
           placeholder="Enter code"
           value={value}
           onChange={handleChange}
