@@ -1,5 +1,6 @@
 import { CircleAlert } from 'lucide-react';
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
+import { ModalHeading } from '../modal/modal_heading';
 import { showDialog } from '../modal/modal_host';
 import { PrimaryButton } from '../atoms/primary_button';
 import styles from './error_dialog.module.css';
@@ -18,7 +19,7 @@ export const ErrorDialog = {
           <span className={styles.iconCircle} aria-hidden="true">
             <CircleAlert size={32} color="#FF4D4F" />
           </span>
-          <h2 className={styles.title}>{title}</h2>
+          <ModalHeading className={styles.title}>{title}</ModalHeading>
           <p className={styles.message}>{message}</p>
           <div className={styles.actions}>
             {onRetry ? (
