@@ -70,6 +70,18 @@ test.describe('security sheets and PIN dialogs', () => {
     await expect(result(page)).toHaveText('Result: none');
   });
 
+  test('"Get Code" fits beside the code field from 320 px up', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 700 });
+    await open(page, 'Change PIN sheet');
+    const label = page.getByRole('dialog', { name: 'Change PIN' }).getByText('Get Code', { exact: true });
+    await expect(label).toBeVisible();
+    const { scroll, client } = await label.evaluate((el) => ({
+      scroll: el.scrollWidth,
+      client: el.clientWidth,
+    }));
+    expect(scroll).toBeLessThanOrEqual(client);
+  });
+
   test('PIN boxes show bullets without being password fields a password manager would save', async ({
     page,
   }) => {
