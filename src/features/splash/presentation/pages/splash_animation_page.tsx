@@ -16,6 +16,7 @@ import {
   RING_BLEED,
   RING_BOX,
 } from '../widgets/splash_scene';
+import { AppPalette } from '@/core/theme/app_theme';
 import styles from './splash_animation_page.module.css';
 
 export const SPLASH_LOGO_PATH = 'assets/images/brand/splash_logo.png';
@@ -49,7 +50,7 @@ function useBlackSystemBars(): void {
       document.head.appendChild(meta);
     }
     const previous = meta.content;
-    meta.content = '#000000';
+    meta.content = AppPalette.black;
     return () => {
       if (created) meta.remove();
       else meta.content = previous;
@@ -192,7 +193,7 @@ export function SplashAnimationPage({
           <canvas ref={ringRef} className={styles.rings} aria-hidden="true" />
           {logoFailed ? (
             <div className={styles.logoFallback} data-testid="splash-logo-placeholder">
-              <Gift size={48} color="#FFFFFF" aria-hidden="true" />
+              <Gift size={48} color={AppPalette.white} aria-hidden="true" />
             </div>
           ) : (
             <img

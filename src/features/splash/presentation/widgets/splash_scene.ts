@@ -2,6 +2,7 @@
  * The splash page's animated scene: the timing curves of the foreground, the drifting particles
  * and the pulse rings behind the logo. Pure maths plus two canvas painters.
  */
+import { PaletteArgb } from '@/core/theme/app_theme';
 
 export const MAIN_DURATION_MS = 2500;
 export const BACKGROUND_PERIOD_MS = 12_000;
@@ -11,7 +12,7 @@ export const RING_BOX = 168;
 
 const CYAN = 0xff7ee8ff;
 const BLUE = 0xff3d7bff;
-const WHITE = 0xffffffff;
+const WHITE = PaletteArgb.white;
 
 export interface SplashParticle {
   /** Fraction of the width, 0 to 1. */
