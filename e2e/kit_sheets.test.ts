@@ -70,6 +70,32 @@ test.describe('security sheets and PIN dialogs', () => {
     await expect(result(page)).toHaveText('Result: none');
   });
 
+  test('"Get Code" fits beside the code field from 320 px up', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 700 });
+    await open(page, 'Change PIN sheet');
+    const label = page.getByRole('dialog', { name: 'Change PIN' }).getByText('Get Code', { exact: true });
+    await expect(label).toBeVisible();
+    const { scroll, client } = await label.evaluate((el) => ({
+      scroll: el.scrollWidth,
+      client: el.clientWidth,
+    }));
+    expect(scroll).toBeLessThanOrEqual(client);
+  });
+
+  test('PIN boxes show bullets without being password fields a password manager would save', async ({
+    page,
+  }) => {
+    await open(page, 'Set PIN dialog');
+    const dialog = page.getByRole('alertdialog', { name: 'Set Your PIN' });
+    await typeDigits(page, 'PIN', '12');
+    const first = dialog.getByRole('group', { name: 'PIN', exact: true }).getByRole('textbox').first();
+    await expect(first).toHaveValue('1');
+    expect(await first.evaluate((el) => getComputedStyle(el).getPropertyValue('-webkit-text-security'))).toBe(
+      'disc',
+    );
+    await expect(page.locator('input[type="password"]')).toHaveCount(0);
+  });
+
   test('the set-PIN dialog refuses different PINs, clears the confirm row, then hands back the PIN', async ({
     page,
   }) => {

@@ -70,6 +70,32 @@ test.describe('sign-in', () => {
     await expect(page).toHaveURL(HOME_URL);
   });
 
+  test("Enter (the keyboard's Go key) signs in from either form, once while the request runs", async ({
+    page,
+    control,
+  }) => {
+    await openLogin(page);
+    const code = await requestCode(page, control, FIXTURE_USERS.chinedu);
+    await page.getByLabel('Verification Code').fill(code);
+    await page.getByLabel('Verification Code').press('Enter');
+    await expect(page).toHaveURL(HOME_URL);
+    expect(await control.requests({ path: '/api/v1/user/auth/verify' })).toHaveLength(1);
+
+    await page.context().clearCookies();
+    await page.evaluate(() => localStorage.clear());
+    await control.injectFault('POST /api/v1/user/auth/login/password', { delayMs: 1500, once: true });
+    await openLogin(page);
+    await page.getByRole('button', { name: 'Password', exact: true }).click();
+    await page.getByLabel('Email').fill(FIXTURE_USERS.tunde);
+    const password = page.getByLabel('Password', { exact: true });
+    await password.fill(FIXTURE_PASSWORD);
+    await password.press('Enter');
+    await page.getByRole('button', { name: 'Login', exact: true }).click({ force: true });
+    await password.press('Enter');
+    await expect(page).toHaveURL(HOME_URL);
+    expect(await control.requests({ path: '/api/v1/user/auth/login/password' })).toHaveLength(1);
+  });
+
   test('a wrong code shows the mapped sentence and the form stays usable', async ({ page, control }) => {
     await openLogin(page);
     await requestCode(page, control, FIXTURE_USERS.aisha);

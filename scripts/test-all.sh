@@ -20,5 +20,6 @@ echo "== typecheck"; npx tsc --noEmit -p tsconfig.json
 echo "== lint"; npx eslint . --max-warnings=0
 echo "== format"; npx prettier --check . --log-level warn
 echo "== Android configuration"; npx tsx scripts/check_android_config.ts
+echo "== palette colours only in the theme"; npx tsx scripts/palette_literals.ts
 echo "== unit and component tests"; npx vitest run
 echo "== end-to-end tests"; npx playwright test

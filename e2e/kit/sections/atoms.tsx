@@ -11,6 +11,7 @@ import { AppVersionLabel } from '@/shared/widgets/app_version_label';
 import { MemoryAppInfo } from '@/core/services/app_info';
 import { MemoryClipboard } from '@/core/services/clipboard';
 import { Specimen, kitStyles } from './specimen';
+import { AppPalette } from '@/core/theme/app_theme';
 
 function Buttons() {
   const [taps, setTaps] = useState(0);
@@ -40,8 +41,8 @@ function Buttons() {
           label="Teal"
           width={180}
           height={48}
-          backgroundColor="#35C2C1"
-          foregroundColor="#000000"
+          backgroundColor={AppPalette.secondary}
+          foregroundColor={AppPalette.black}
           onPressed={tap}
         />
       </Specimen>
@@ -96,7 +97,7 @@ function Fields() {
                   border: 0,
                   background: 'none',
                   padding: 4,
-                  color: '#8A96A6',
+                  color: AppPalette.bodySmall,
                   display: 'inline-flex',
                 }}
               >
@@ -146,10 +147,12 @@ function Loaders() {
   return (
     <>
       <Specimen label="Loading indicator sizes" row>
-        <span style={{ background: '#111111', borderRadius: 12, padding: 6, display: 'inline-flex' }}>
+        <span
+          style={{ background: AppPalette.primary, borderRadius: 12, padding: 6, display: 'inline-flex' }}
+        >
           <AppLoadingIndicator size={LoadingSize.button} />
         </span>
-        <AppLoadingIndicator size={LoadingSize.button} color="#111111" />
+        <AppLoadingIndicator size={LoadingSize.button} color={AppPalette.primary} />
         <AppLoadingIndicator size={LoadingSize.small} />
         <AppLoadingIndicator size={LoadingSize.list} />
         <AppLoadingIndicator size={LoadingSize.medium} />

@@ -12,6 +12,7 @@ import { PrivateImageWidget } from '@/shared/widgets/private_image_widget';
 import { ProcessingTagsTongue } from '@/shared/widgets/processing_tags_tongue';
 import { RectangularCountryFlagWidget } from '@/shared/widgets/rectangular_country_flag_widget';
 import { Specimen } from './specimen';
+import { AppPalette } from '@/core/theme/app_theme';
 
 /** Remote flags on this page come from the local stand-in of the flag service only. */
 function localFlagService(): string {
@@ -36,10 +37,10 @@ function cardPhoto(): Promise<ArrayBuffer> {
   const g = canvas.getContext('2d') as CanvasRenderingContext2D;
   const gradient = g.createLinearGradient(0, 0, 320, 200);
   gradient.addColorStop(0, '#1f6fd1');
-  gradient.addColorStop(1, '#35c2c1');
+  gradient.addColorStop(1, AppPalette.secondary);
   g.fillStyle = gradient;
   g.fillRect(0, 0, 320, 200);
-  g.fillStyle = '#ffffff';
+  g.fillStyle = AppPalette.white;
   g.font = 'bold 26px sans-serif';
   g.fillText('GIFT CARD', 24, 60);
   g.font = '18px monospace';
@@ -110,7 +111,7 @@ function Labelled({ caption, children }: { caption: string; children: ReactNode 
   return (
     <figure style={{ margin: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
       {children}
-      <figcaption style={{ fontSize: 11, color: '#5b6472' }}>{caption}</figcaption>
+      <figcaption style={{ fontSize: 11, color: AppPalette.textMuted }}>{caption}</figcaption>
     </figure>
   );
 }
@@ -191,7 +192,7 @@ export function ImagesSection() {
                 height: 64,
                 borderRadius: 8,
                 overflow: 'hidden',
-                border: '1px solid #e5ded5',
+                border: `1px solid ${AppPalette.outline}`,
               }}
             >
               <PrivateImageWidget

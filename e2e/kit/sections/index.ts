@@ -3,6 +3,7 @@ import { AtomsSection } from './atoms';
 import { FeedbackSection } from './feedback';
 import { PinSheetsSection } from './pin_sheets';
 import { ImagesSection } from './images';
+import { ThemeSection } from './theme';
 
 export interface KitSection {
   /** Anchor and `?section=` value. */
@@ -13,6 +14,7 @@ export interface KitSection {
 
 /** Every section of the kit page, in page order. */
 export const kitSections: KitSection[] = [
+  { id: 'theme', title: 'Text styles and component defaults', Component: ThemeSection },
   { id: 'atoms', title: 'Buttons, inputs, headers and loaders', Component: AtomsSection },
   { id: 'feedback', title: 'Dialogs, toasts and views', Component: FeedbackSection },
   { id: 'pin-sheets', title: 'PIN dialogs and security sheets', Component: PinSheetsSection },

@@ -1,6 +1,7 @@
 import { CircleAlert } from 'lucide-react';
 import { isRouteErrorResponse, useRouteError } from 'react-router';
 import { AppNavigation } from './app_navigation';
+import { AppPalette } from '@/core/theme/app_theme';
 import styles from './error_screen.module.css';
 
 export function routerErrorText(error: unknown): string | null {
@@ -26,7 +27,7 @@ export function ErrorScreen({ error }: { error?: unknown }) {
         <h1 className={styles.barTitle}>Error</h1>
       </header>
       <main className={styles.body}>
-        <CircleAlert size={48} color="#FF4D4F" aria-hidden="true" />
+        <CircleAlert size={48} color={AppPalette.error} aria-hidden="true" />
         <p className={styles.text}>{`Error: ${text ?? 'Unknown error'}`}</p>
         <button type="button" className={styles.button} onClick={() => AppNavigation.toLogin()}>
           Go to Login

@@ -1,4 +1,5 @@
 import { CircleAlert } from 'lucide-react';
+import { AppPalette } from '@/core/theme/app_theme';
 
 type Hook = (error: unknown) => void;
 let hook: Hook = () => {};
@@ -23,7 +24,7 @@ export function ProductionErrorView() {
       role="alert"
       style={{
         minHeight: '100dvh',
-        background: '#fff',
+        background: AppPalette.surface,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -31,9 +32,11 @@ export function ProductionErrorView() {
         gap: 8,
       }}
     >
-      <CircleAlert size={48} color="#FF4D4F" aria-hidden="true" />
-      <p style={{ margin: 0, fontSize: 18, fontWeight: 700, color: '#111111' }}>Something went wrong</p>
-      <p style={{ margin: 0, fontSize: 14, color: '#8A96A6' }}>Please try again later</p>
+      <CircleAlert size={48} color={AppPalette.error} aria-hidden="true" />
+      <p style={{ margin: 0, fontSize: 18, fontWeight: 700, color: AppPalette.onSurface }}>
+        Something went wrong
+      </p>
+      <p style={{ margin: 0, fontSize: 14, color: AppPalette.bodySmall }}>Please try again later</p>
     </div>
   );
 }

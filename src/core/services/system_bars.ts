@@ -1,4 +1,5 @@
 import { createToken } from '../di/registry';
+import { AppPalette } from '../theme/app_theme';
 
 /** The look of the system's status bar: its colour and whether its icons are light or dark. */
 export interface SystemBarAppearance {
@@ -21,7 +22,7 @@ export const SystemBarsToken = createToken<SystemBars>('systemBars');
 export class MemorySystemBars implements SystemBars {
   readonly applied: SystemBarAppearance[] = [];
 
-  constructor(private shown: SystemBarAppearance | null = { color: '#FFFFFF', icons: 'dark' }) {}
+  constructor(private shown: SystemBarAppearance | null = { color: AppPalette.white, icons: 'dark' }) {}
 
   get appearance(): SystemBarAppearance | null {
     return this.shown;

@@ -1,6 +1,7 @@
 import { CircleAlert } from 'lucide-react';
 import { Toaster, toast } from 'sonner';
 import { ErrorMessageMapper } from '../errors/error_message_mapper';
+import { AppPalette } from '@/core/theme/app_theme';
 import styles from './snack_bar_helper.module.css';
 
 const SNACKBAR_TOASTER = 'snackbar';
@@ -15,7 +16,7 @@ export const SnackBarHelper = {
     const id = toast.custom(
       () => (
         <div className={styles.bar} role="alert">
-          <CircleAlert size={20} color="#FFFFFF" aria-hidden="true" />
+          <CircleAlert size={20} color={AppPalette.white} aria-hidden="true" />
           <span className={styles.text}>{text}</span>
         </div>
       ),

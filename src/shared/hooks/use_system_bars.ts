@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import type { SystemBarAppearance, SystemBars } from '@/core/services/system_bars';
+import { AppPalette } from '@/core/theme/app_theme';
 
-export const BLACK_SYSTEM_BARS: SystemBarAppearance = { color: '#000000', icons: 'light' };
+export const BLACK_SYSTEM_BARS: SystemBarAppearance = { color: AppPalette.black, icons: 'light' };
 
 /** Changes of one device's bars run in order, so a page that leaves never undoes the next one's look. */
 const queues = new WeakMap<SystemBars, Promise<void>>();

@@ -14,6 +14,7 @@ import {
   type LucideProps,
 } from 'lucide-react';
 import { PrimaryButton } from './atoms/primary_button';
+import { AppPalette } from '@/core/theme/app_theme';
 import styles from './friendly_error_widget.module.css';
 
 const ORANGE = '#FF9800';
@@ -21,10 +22,10 @@ const RED = '#F44336';
 const AMBER = '#FFC107';
 const AMBER_700 = '#FFA000';
 const BLUE = '#2196F3';
-const GREY = '#9E9E9E';
+const GREY = AppPalette.grey;
 const DEEP_ORANGE = '#FF5722';
-const ERROR_RED = '#FF4D4F';
-const MUTED = '#A7ADB7';
+const ERROR_RED = AppPalette.error;
+const MUTED = AppPalette.hint;
 
 type Icon = ComponentType<LucideProps>;
 

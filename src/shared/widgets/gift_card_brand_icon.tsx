@@ -1,5 +1,5 @@
 import { Gift } from 'lucide-react';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppPalette } from '@/core/theme/app_theme';
 import type { NetworkImageCache } from '@/core/services/network_image_cache';
 import { CachedNetworkImageWidget } from './cached_network_image_widget';
 import styles from './gift_card_brand_icon.module.css';
@@ -31,7 +31,11 @@ export function GiftCardBrandIcon({
   const inner = standard ? STANDARD_INNER : PLAIN_INNER;
   const placeholder = (
     <span className={styles.plainInner} style={inner} data-logo="placeholder">
-      <Gift size={inner.height / 2} color={standard ? '#111111' : '#8A96A6'} aria-hidden />
+      <Gift
+        size={inner.height / 2}
+        color={standard ? AppPalette.primary : AppPalette.bodySmall}
+        aria-hidden
+      />
     </span>
   );
   const url = logoUrl ?? '';

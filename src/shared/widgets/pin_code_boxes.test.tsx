@@ -28,10 +28,13 @@ const box = (n: number) => screen.getByLabelText(`PIN digit ${n + 1} of 4`) as H
 const shown = () => [0, 1, 2, 3].map((n) => box(n).value).join('|');
 
 describe('PinCodeBoxes', () => {
-  it('are masked numeric boxes that do not take the focus by themselves', () => {
-    render(<Row />);
+  // Masked by style (checked in the browser tests): a password field would be offered for saving.
+  it('are numeric boxes password managers leave alone, and do not take the focus by themselves', () => {
+    const { container } = render(<Row />);
+    expect(container.querySelector('input[type="password"], form')).toBeNull();
     for (const n of [0, 1, 2, 3]) {
-      expect(box(n)).toHaveAttribute('type', 'password');
+      expect(box(n)).toHaveAttribute('type', 'text');
+      expect(box(n)).toHaveAttribute('autocomplete', 'off');
       expect(box(n)).toHaveAttribute('inputmode', 'numeric');
       expect(box(n)).not.toHaveFocus();
     }

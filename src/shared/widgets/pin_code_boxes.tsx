@@ -70,7 +70,8 @@ function write(values: readonly string[], index: number, digits: string): { valu
 
 /**
  * A row of one-digit PIN boxes. The focus moves to the next box when a digit is entered and back
- * to the previous one when a box is emptied; pasted text keeps its digits only.
+ * to the previous one when a box is emptied; pasted text keeps its digits only. The digits show as
+ * bullets.
  */
 export function PinCodeBoxes({
   values,
@@ -107,10 +108,16 @@ export function PinCodeBoxes({
             inputs.current[index] = el;
           }}
           className={`${styles.box} ${error ? styles.boxError : ''}`}
-          type="password"
+          // A masked text box, not a password field, so password managers never offer to save or fill
+          // the PIN; the ignore hints are for the managers that look at text fields too.
+          type="text"
           inputMode="numeric"
           pattern="[0-9]*"
           autoComplete="off"
+          data-lpignore="true"
+          data-1p-ignore="true"
+          data-bwignore="true"
+          data-form-type="other"
           autoCorrect="off"
           spellCheck={false}
           enterKeyHint={index === values.length - 1 ? 'done' : 'next'}

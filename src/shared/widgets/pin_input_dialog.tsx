@@ -3,6 +3,7 @@ import { CircleAlert, Lock } from 'lucide-react';
 import { showDialog } from './modal/modal_host';
 import { PinCodeBoxes, emptyPin, type PinCodeBoxesHandle } from './pin_code_boxes';
 import { checkNewPin, isCompletePin, joinPin, PIN_DIGITS, PINS_DO_NOT_MATCH } from './security_form_rules';
+import { ModalHeading } from './modal/modal_heading';
 import styles from './pin_input_dialog.module.css';
 
 /**
@@ -42,9 +43,9 @@ export function PinInputDialog({ title, subtitle, onClose }: PinInputDialogProps
   return (
     <div className={styles.dialog}>
       <div className={styles.titleArea}>
-        <h2 ref={heading} tabIndex={-1} className={styles.title}>
+        <ModalHeading ref={heading} tabIndex={-1} className={styles.title}>
           {title}
-        </h2>
+        </ModalHeading>
         <p className={styles.subtitle}>{subtitle}</p>
       </div>
       <PinCodeBoxes label="PIN" values={boxes} onChange={onChange} />
@@ -106,9 +107,9 @@ export function SetPinDialog({ onClose }: SetPinDialogProps) {
         <span className={styles.lockCircle} aria-hidden="true">
           <Lock size={26} />
         </span>
-        <h2 ref={heading} tabIndex={-1} className={styles.title}>
+        <ModalHeading ref={heading} tabIndex={-1} className={styles.title}>
           Set Your PIN
-        </h2>
+        </ModalHeading>
         <p className={styles.subtitle}>Create a 4-digit PIN to secure your transactions</p>
       </div>
       <div className={styles.scroll}>

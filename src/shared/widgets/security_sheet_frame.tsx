@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { CircleCheck, Info, TriangleAlert, X } from 'lucide-react';
+import { ModalHeading } from './modal/modal_heading';
 import styles from './security_sheet_frame.module.css';
 
 export interface SecuritySheetFrameProps {
@@ -30,7 +31,7 @@ export function SecuritySheetFrame({
           {icon}
         </span>
         <div className={styles.headings}>
-          <h2 className={styles.title}>{title}</h2>
+          <ModalHeading className={styles.title}>{title}</ModalHeading>
           <p className={styles.subtitle}>{subtitle}</p>
         </div>
         <button type="button" className={styles.close} aria-label="Close" onClick={() => onClose()}>

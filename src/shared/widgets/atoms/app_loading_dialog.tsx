@@ -1,3 +1,4 @@
+import { ModalHeading } from '../modal/modal_heading';
 import { openDialog } from '../modal/modal_host';
 import { AppLoadingIndicator, LoadingSize } from './app_loading_indicator';
 import styles from './app_loading_dialog.module.css';
@@ -17,7 +18,9 @@ export const AppLoadingDialog = {
       () => (
         <div className={styles.panel} aria-busy="true">
           <AppLoadingIndicator size={LoadingSize.medium} label="" />
-          <p className={styles.message}>{message}</p>
+          <ModalHeading as="p" className={styles.message}>
+            {message}
+          </ModalHeading>
         </div>
       ),
       { label: message, dismissible: false, barrierDismissible: false },

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { AppPalette } from '@/core/theme/app_theme';
 import styles from './app_loading_indicator.module.css';
 
 /** Indicator sizes; each value's side length is in `loadingSizeSide`. */
@@ -100,7 +101,7 @@ export function AppLoadingIndicator({
       <span className={styles.box} style={{ width: side, height: side }} {...a11y} data-loading-size={size}>
         <span
           className={styles.spinner}
-          style={{ borderColor: color ?? '#FFFFFF', borderRightColor: 'transparent' }}
+          style={{ borderColor: color ?? AppPalette.white, borderRightColor: 'transparent' }}
         />
       </span>
     );

@@ -1,14 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AnimatedScaleButton } from './animated_scale_button';
 import { AppLoadingIndicator, LoadingSize } from './app_loading_indicator';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppPalette } from '@/core/theme/app_theme';
 import styles from './primary_button.module.css';
 
-const DARK = '#111111';
-const WHITE = '#FFFFFF';
-const DISABLED_BACKGROUND = '#C7CDD5';
-const OUTLINE = '#E5DED5';
-const GRADIENT = 'linear-gradient(to right, #111111, #2B2F37)';
+const DARK = AppPalette.primary;
+const WHITE = AppPalette.white;
+const DISABLED_BACKGROUND = AppPalette.disabled;
+const OUTLINE = AppPalette.outline;
+const GRADIENT = `linear-gradient(to right, ${AppPalette.primary}, ${AppPalette.gradientEnd})`;
 
 export interface PrimaryButtonProps {
   label: string;

@@ -8,7 +8,7 @@ import {
   type HTMLAttributes,
   type ReactNode,
 } from 'react';
-import { AppColors } from '@/core/theme/app_theme';
+import { AppColors, AppPalette } from '@/core/theme/app_theme';
 import { useFormField } from './app_form';
 import styles from './text_input_field.module.css';
 
@@ -30,7 +30,7 @@ const INPUT_MODE: Record<KeyboardType, HTMLAttributes<HTMLInputElement>['inputMo
   url: 'url',
 };
 
-const ERROR_RED = '#FF4D4F';
+const ERROR_RED = AppPalette.error;
 
 export interface TextInputFieldProps {
   label: string;
@@ -75,16 +75,16 @@ export function TextInputField({
   inputFormatters,
   enabled = true,
   autoComplete,
-  textColor = '#111111',
-  labelColor = '#8A96A6',
-  focusedLabelColor = '#111111',
-  hintColor = '#A7ADB7',
-  fillColor = '#FFFFFF',
-  focusedFillColor = '#FFFFFF',
-  enabledBorderColor = '#E5DED5',
-  focusColor = '#111111',
-  prefixIconColor = '#8A96A6',
-  focusedPrefixIconColor = '#111111',
+  textColor = AppPalette.onSurface,
+  labelColor = AppPalette.bodySmall,
+  focusedLabelColor = AppPalette.onSurface,
+  hintColor = AppPalette.hint,
+  fillColor = AppPalette.surface,
+  focusedFillColor = AppPalette.surface,
+  enabledBorderColor = AppPalette.outline,
+  focusColor = AppPalette.primary,
+  prefixIconColor = AppPalette.bodySmall,
+  focusedPrefixIconColor = AppPalette.onSurface,
   focusShadowColor = AppColors.shadowLight,
 }: TextInputFieldProps) {
   const id = useId();

@@ -1,7 +1,9 @@
 import { CircleAlert } from 'lucide-react';
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
+import { ModalHeading } from '../modal/modal_heading';
 import { showDialog } from '../modal/modal_host';
 import { PrimaryButton } from '../atoms/primary_button';
+import { AppPalette } from '@/core/theme/app_theme';
 import styles from './error_dialog.module.css';
 
 /** The blocking dialog for a failed action. */
@@ -16,9 +18,9 @@ export const ErrorDialog = {
       (close) => (
         <div className={styles.body}>
           <span className={styles.iconCircle} aria-hidden="true">
-            <CircleAlert size={32} color="#FF4D4F" />
+            <CircleAlert size={32} color={AppPalette.error} />
           </span>
-          <h2 className={styles.title}>{title}</h2>
+          <ModalHeading className={styles.title}>{title}</ModalHeading>
           <p className={styles.message}>{message}</p>
           <div className={styles.actions}>
             {onRetry ? (

@@ -1,5 +1,6 @@
 import { toast } from 'sonner';
 import { TOP_TOASTER_ID } from '../modal/modal_host';
+import { AppPalette } from '@/core/theme/app_theme';
 import styles from './top_toast.module.css';
 
 interface TextToastLook {
@@ -9,9 +10,9 @@ interface TextToastLook {
 }
 
 export const TOAST_LOOKS = {
-  quick: { duration: 1200, background: '#2C2C2E', foreground: '#FFFFFF' },
-  success: { duration: 1800, background: '#DFF5EA', foreground: '#14854B' },
-  error: { duration: 2500, background: '#FFE5E6', foreground: '#D9363E' },
+  quick: { duration: 1200, background: '#2C2C2E', foreground: AppPalette.white },
+  success: { duration: 1800, background: AppPalette.successSoft, foreground: '#14854B' },
+  error: { duration: 2500, background: '#FFE5E6', foreground: AppPalette.errorText },
 } as const satisfies Record<string, TextToastLook>;
 
 export const GLASS_CAPSULE_TEXT = 'More features are coming soon.';

@@ -10,6 +10,7 @@ import {
   showBottomSheet,
   showDialog,
 } from './modal_host';
+import { ModalHeading } from './modal_heading';
 
 type Opener = () => Promise<string | undefined>;
 
@@ -188,5 +189,34 @@ describe('stacked modals', () => {
       consumed = handleBackButton();
     });
     expect(consumed).toBe(false);
+  });
+});
+
+describe('modal names', () => {
+  const headed = () => (
+    <>
+      <ModalHeading>Change PIN</ModalHeading>
+      <p>Reset your wallet PIN</p>
+    </>
+  );
+
+  // A hidden title beside the visible heading makes screen readers announce the name twice.
+  it.each([
+    ['sheet', () => showBottomSheet<string>(headed, { label: 'Change PIN' })],
+    ['dialog', () => showDialog<string>(headed, { label: 'Change PIN' })],
+  ])('a %s is labelled by the heading its content shows, with no hidden copy', async (_, openModal) => {
+    await openWith(openModal);
+    const modal = screen.getByRole('dialog', { name: 'Change PIN' });
+    const heading = screen.getByRole('heading', { name: 'Change PIN' });
+    expect(modal).toHaveAttribute('aria-labelledby', heading.id);
+    expect(screen.getAllByText('Change PIN')).toEqual([heading]);
+  });
+
+  it.each([
+    ['sheet', () => showBottomSheet(sheetContent, { label: 'Choose' })],
+    ['dialog', () => showDialog(sheetContent, { label: 'Choose' })],
+  ])('a %s without a heading keeps the label its opener gave', async (_, openModal) => {
+    await openWith(openModal);
+    expect(screen.getByRole('dialog', { name: 'Choose' })).toBeInTheDocument();
   });
 });

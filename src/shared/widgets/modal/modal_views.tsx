@@ -1,9 +1,11 @@
 import * as DialogPrimitive from '@radix-ui/react-dialog';
 import { Drawer } from 'vaul';
+import { useModalHeadingSlot } from './modal_heading';
 import type { Entry } from './modal_host';
 import styles from './modal_host.module.css';
 
 function SheetView({ entry, onExited }: { entry: Entry; onExited: (id: number) => void }) {
+  const heading = useModalHeadingSlot(entry.id);
   return (
     <Drawer.Root
       open={entry.open}
@@ -21,11 +23,14 @@ function SheetView({ entry, onExited }: { entry: Entry; onExited: (id: number) =
           className={styles.sheet}
           aria-describedby={undefined}
           aria-modal="true"
+          {...heading.labelProps}
           onCloseAutoFocus={(e) => e.preventDefault()}
         >
-          <Drawer.Title className={styles.visuallyHidden}>{entry.label}</Drawer.Title>
+          {heading.hasHeading ? null : (
+            <Drawer.Title className={styles.visuallyHidden}>{entry.label}</Drawer.Title>
+          )}
           <div className={styles.handle} aria-hidden="true" />
-          <div className={styles.sheetBody}>{entry.render(entry.close)}</div>
+          <div className={styles.sheetBody}>{heading.provide(entry.render(entry.close))}</div>
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>
@@ -33,6 +38,7 @@ function SheetView({ entry, onExited }: { entry: Entry; onExited: (id: number) =
 }
 
 function DialogView({ entry }: { entry: Entry }) {
+  const heading = useModalHeadingSlot(entry.id);
   return (
     <DialogPrimitive.Root
       open={entry.open}
@@ -47,6 +53,7 @@ function DialogView({ entry }: { entry: Entry }) {
           role={entry.role}
           aria-modal="true"
           aria-describedby={undefined}
+          {...heading.labelProps}
           onCloseAutoFocus={(e) => e.preventDefault()}
           onEscapeKeyDown={(e) => {
             if (!entry.dismissible) e.preventDefault();
@@ -55,8 +62,10 @@ function DialogView({ entry }: { entry: Entry }) {
             if (!entry.barrierDismissible) e.preventDefault();
           }}
         >
-          <DialogPrimitive.Title className={styles.visuallyHidden}>{entry.label}</DialogPrimitive.Title>
-          {entry.render(entry.close)}
+          {heading.hasHeading ? null : (
+            <DialogPrimitive.Title className={styles.visuallyHidden}>{entry.label}</DialogPrimitive.Title>
+          )}
+          {heading.provide(entry.render(entry.close))}
         </DialogPrimitive.Content>
       </DialogPrimitive.Portal>
     </DialogPrimitive.Root>

@@ -236,6 +236,80 @@ describe('LoginPage password form', () => {
   });
 });
 
+describe('LoginPage Enter key', () => {
+  type EventType = abstract new (...args: never[]) => AuthEvent;
+  /** Like the real bloc, a sign-in request shows loading at once. */
+  class LoadingAuthBloc extends ScriptedAuthBloc {
+    override add(event: AuthEvent): void {
+      super.add(event);
+      this._emitState(new AuthLoading());
+    }
+  }
+
+  const fillCodeForm = (code = '123456') => {
+    fireEvent.change(emailField(), { target: { value: 'ada@example.com' } });
+    fireEvent.change(codeField(), { target: { value: code } });
+  };
+  const fillPasswordForm = async (password = 'Eight888') => {
+    await userEvent.click(button('Password'));
+    fireEvent.change(emailField(), { target: { value: 'ada@example.com' } });
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: password } });
+  };
+
+  it.each<[string, () => Promise<void> | void, () => HTMLElement, EventType]>([
+    ['the code form, in the e-mail field', () => fillCodeForm(), emailField, VerifyCodeEvent],
+    ['the code form, in the code field', () => fillCodeForm(), codeField, VerifyCodeEvent],
+    [
+      'the code form, in the referral field',
+      () => fillCodeForm(),
+      () => screen.getByLabelText('Referral Code'),
+      VerifyCodeEvent,
+    ],
+    ['the password form, in the e-mail field', () => fillPasswordForm(), emailField, LoginWithPasswordEvent],
+    [
+      'the password form, in the password field',
+      () => fillPasswordForm(),
+      () => screen.getByLabelText('Password'),
+      LoginWithPasswordEvent,
+    ],
+  ])('in %s runs the main action once', async (_, fill, field, type) => {
+    renderPage();
+    await fill();
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(bloc.events).toHaveLength(1);
+    expect(bloc.events[0]).toBeInstanceOf(type);
+    expect(bloc.events[0]).toMatchObject({ args: { email: 'ada@example.com' } });
+  });
+
+  it.each<[string, () => Promise<void> | void, () => HTMLElement]>([
+    ['an incomplete code', () => fillCodeForm('12345'), codeField],
+    ['a short password', () => fillPasswordForm('Seven77'), () => screen.getByLabelText('Password')],
+  ])('does what the disabled or refusing button does with %s', async (_, fill, field) => {
+    renderPage();
+    await fill();
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(bloc.events).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<void> | void, () => HTMLElement, string]>([
+    ['code', () => fillCodeForm(), codeField, 'Sign In / Sign Up'],
+    ['password', () => fillPasswordForm(), () => screen.getByLabelText('Password'), 'Login'],
+  ])(
+    'sends one %s request when Enter and a tap land before the page re-renders',
+    async (_, fill, field, label) => {
+      bloc = new LoadingAuthBloc();
+      renderPage({ authBloc: bloc });
+      await fill();
+      act(() => {
+        fireEvent.keyDown(field(), { key: 'Enter' });
+        fireEvent.click(button(label));
+        fireEvent.keyDown(field(), { key: 'Enter' });
+      });
+      expect(bloc.events).toHaveLength(1);
+    },
+  );
+});
+
 describe('LoginPage reactions', () => {
   it('shows a sign-in error with the title that fits its message', () => {
     renderPage();

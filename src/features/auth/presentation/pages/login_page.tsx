@@ -152,7 +152,9 @@ export function LoginPage({
     authBloc.add(new SendVerificationCodeEvent(controller.codeEmail));
   };
 
+  // The live state, not the last render: Enter and a tap in one go send one request.
   const submitCode = () => {
+    if (authBloc.state.kind === 'AuthLoading') return;
     if (!controller.codeForm.validate()) return;
     const referral = controller.referralCode;
     authBloc.add(
@@ -165,6 +167,7 @@ export function LoginPage({
   };
 
   const submitPassword = () => {
+    if (authBloc.state.kind === 'AuthLoading') return;
     if (!controller.passwordForm.validate()) return;
     authBloc.add(
       new LoginWithPasswordEvent({

@@ -5,6 +5,7 @@ import { LoginValidators } from '../utils/login_validators';
 import { AuthPrimaryActionButton } from './auth_primary_action_button';
 import { AuthTextField } from './auth_text_field';
 import { LoginPalette } from './login_palette';
+import { runOnEnter } from './login_form_enter';
 import styles from './login_widgets.module.css';
 
 export interface PasswordLoginFormProps {
@@ -22,55 +23,60 @@ export interface PasswordLoginFormProps {
 
 export function PasswordLoginForm(p: PasswordLoginFormProps) {
   const enabled = !p.isLoading;
+  const submit = () => {
+    if (p.canSubmit) p.onSubmit();
+  };
   return (
-    <AppForm controller={p.form} className={styles.form} onSubmit={() => p.canSubmit && p.onSubmit()}>
-      <AuthTextField
-        label="Email"
-        hint="Enter your email"
-        keyboardType="email"
-        autoComplete="email"
-        value={p.email}
-        onChange={(v) => p.onChange('passwordEmail', v)}
-        validator={LoginValidators.email}
-        enabled={enabled}
-      />
-      <AuthTextField
-        label="Password"
-        hint="Enter your password"
-        obscureText={p.passwordObscured}
-        autoComplete="current-password"
-        value={p.password}
-        onChange={(v) => p.onChange('password', v)}
-        validator={LoginValidators.password}
-        enabled={enabled}
-        suffix={
-          <button
-            type="button"
-            className={styles.eyeButton}
-            onClick={p.onTogglePassword}
-            aria-label={p.passwordObscured ? 'Show password' : 'Hide password'}
-            style={{ color: LoginPalette.textSecondary }}
-          >
-            {p.passwordObscured ? (
-              <EyeOff size={20} aria-hidden="true" />
-            ) : (
-              <Eye size={20} aria-hidden="true" />
-            )}
-          </button>
-        }
-      />
-      <div className={styles.forgotRow}>
-        <button type="button" className={styles.textButton} onClick={p.onUseCodeLogin}>
-          Forgot password? Use code login
-        </button>
-      </div>
-      <div className={styles.submit}>
-        <AuthPrimaryActionButton
-          label="Login"
-          isLoading={p.isLoading}
-          onPressed={p.canSubmit ? p.onSubmit : undefined}
+    <div onKeyDown={runOnEnter(submit)}>
+      <AppForm controller={p.form} className={styles.form} onSubmit={submit}>
+        <AuthTextField
+          label="Email"
+          hint="Enter your email"
+          keyboardType="email"
+          autoComplete="email"
+          value={p.email}
+          onChange={(v) => p.onChange('passwordEmail', v)}
+          validator={LoginValidators.email}
+          enabled={enabled}
         />
-      </div>
-    </AppForm>
+        <AuthTextField
+          label="Password"
+          hint="Enter your password"
+          obscureText={p.passwordObscured}
+          autoComplete="current-password"
+          value={p.password}
+          onChange={(v) => p.onChange('password', v)}
+          validator={LoginValidators.password}
+          enabled={enabled}
+          suffix={
+            <button
+              type="button"
+              className={styles.eyeButton}
+              onClick={p.onTogglePassword}
+              aria-label={p.passwordObscured ? 'Show password' : 'Hide password'}
+              style={{ color: LoginPalette.textSecondary }}
+            >
+              {p.passwordObscured ? (
+                <EyeOff size={20} aria-hidden="true" />
+              ) : (
+                <Eye size={20} aria-hidden="true" />
+              )}
+            </button>
+          }
+        />
+        <div className={styles.forgotRow}>
+          <button type="button" className={styles.textButton} onClick={p.onUseCodeLogin}>
+            Forgot password? Use code login
+          </button>
+        </div>
+        <div className={styles.submit}>
+          <AuthPrimaryActionButton
+            label="Login"
+            isLoading={p.isLoading}
+            onPressed={p.canSubmit ? p.onSubmit : undefined}
+          />
+        </div>
+      </AppForm>
+    </div>
   );
 }

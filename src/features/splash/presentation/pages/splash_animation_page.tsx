@@ -18,6 +18,7 @@ import {
   RING_BLEED,
   RING_BOX,
 } from '../widgets/splash_scene';
+import { AppPalette } from '@/core/theme/app_theme';
 import styles from './splash_animation_page.module.css';
 
 export const SPLASH_LOGO_PATH = 'assets/images/brand/splash_logo.png';
@@ -178,7 +179,7 @@ export function SplashAnimationPage({
           <canvas ref={ringRef} className={styles.rings} aria-hidden="true" />
           {logoFailed ? (
             <div className={styles.logoFallback} data-testid="splash-logo-placeholder">
-              <Gift size={48} color="#FFFFFF" aria-hidden="true" />
+              <Gift size={48} color={AppPalette.white} aria-hidden="true" />
             </div>
           ) : (
             <img

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   createParticles,
   foregroundValues,
+  makeHaloSprites,
+  paintRings,
   particleColor,
   particlePosition,
   pulseRings,
@@ -108,5 +110,39 @@ describe('colours and curves', () => {
     expect(third.opacity).toBeCloseTo(0.34 * 0.38, 10);
     expect(pulseRings(1, 168)[0]).toMatchObject({ radius: 0.5 * 168, opacity: 0 });
     expect(pulseRings(7, 168)).toEqual(pulseRings(1, 168));
+  });
+});
+
+/** A 2D context that records the blur filter in force at each stroke and fill. */
+function recordingContext() {
+  const blurs: string[] = [];
+  const ctx = {
+    filter: 'none',
+    setTransform: vi.fn(),
+    clearRect: vi.fn(),
+    beginPath: vi.fn(),
+    arc: vi.fn(),
+    stroke: () => blurs.push(ctx.filter),
+    fill: () => blurs.push(ctx.filter),
+  };
+  return { ctx, blurs };
+}
+
+describe('blur on dense screens', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // The canvas filter ignores the pixel-ratio transform, so its sigma must grow with the ratio.
+  it.each([1, 2, 3])('keeps the rings and halos as soft in layout pixels at ratio %d', (dpr) => {
+    const rings = recordingContext();
+    paintRings(rings.ctx as unknown as CanvasRenderingContext2D, 0.1, 168, dpr);
+    expect(rings.blurs).toEqual([...Array(3).fill(`blur(${10 * dpr}px)`), `blur(${6 * dpr}px)`]);
+    expect(rings.ctx.filter).toBe('none');
+
+    const halo = recordingContext();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      halo.ctx as unknown as CanvasRenderingContext2D,
+    );
+    makeHaloSprites([particle(), particle({ radius: 4 })], dpr);
+    expect(halo.blurs).toEqual([`blur(${10 * dpr}px)`, `blur(${10 * dpr}px)`]);
   });
 });

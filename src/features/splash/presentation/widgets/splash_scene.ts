@@ -2,6 +2,7 @@
  * The splash page's animated scene: the timing curves of the foreground, the drifting particles
  * and the pulse rings behind the logo. Pure maths plus two canvas painters.
  */
+import { PaletteArgb } from '@/core/theme/app_theme';
 
 export const MAIN_DURATION_MS = 2500;
 export const BACKGROUND_PERIOD_MS = 12_000;
@@ -11,7 +12,7 @@ export const RING_BOX = 168;
 
 const CYAN = 0xff7ee8ff;
 const BLUE = 0xff3d7bff;
-const WHITE = 0xffffffff;
+const WHITE = PaletteArgb.white;
 
 export interface SplashParticle {
   /** Fraction of the width, 0 to 1. */
@@ -149,6 +150,16 @@ export function fitCanvas(canvas: HTMLCanvasElement, width: number, height: numb
 }
 
 const HALO_SIGMA = 10;
+const RING_SIGMA = 10;
+const FIXED_RING_SIGMA = 6;
+
+/**
+ * A canvas blur filter of `sigma` layout pixels. The filter works in bitmap pixels and ignores
+ * the pixel-ratio transform, so it is scaled here to look the same on every screen density.
+ */
+export function blurFilter(sigma: number, dpr: number): string {
+  return `blur(${sigma * dpr}px)`;
+}
 
 /** One blurred halo per particle, drawn once and stamped every frame. */
 export function makeHaloSprites(
@@ -162,7 +173,7 @@ export function makeHaloSprites(
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.filter = `blur(${HALO_SIGMA}px)`;
+    ctx.filter = blurFilter(HALO_SIGMA, dpr);
     ctx.fillStyle = particleColor(p);
     ctx.beginPath();
     ctx.arc(half, half, 2.2 * p.radius, 0, 2 * Math.PI);
@@ -206,7 +217,7 @@ export function paintRings(ctx: CanvasRenderingContext2D, p: number, m: number, 
   ctx.clearRect(0, 0, side, side);
   const c = side / 2;
   const stroke = (radius: number, width: number, color: string, blur: number) => {
-    ctx.filter = `blur(${blur}px)`;
+    ctx.filter = blurFilter(blur, dpr);
     ctx.strokeStyle = color;
     ctx.lineWidth = width;
     ctx.beginPath();
@@ -214,8 +225,8 @@ export function paintRings(ctx: CanvasRenderingContext2D, p: number, m: number, 
     ctx.stroke();
   };
   for (const ring of pulseRings(p, m)) {
-    if (ring.opacity > 0) stroke(ring.radius, 2, css(ring.color, ring.opacity), 10);
+    if (ring.opacity > 0) stroke(ring.radius, 2, css(ring.color, ring.opacity), RING_SIGMA);
   }
-  stroke(0.92 * 0.38 * m, 1.5, css(CYAN, 0.22), 6);
+  stroke(0.92 * 0.38 * m, 1.5, css(CYAN, 0.22), FIXED_RING_SIGMA);
   ctx.filter = 'none';
 }
