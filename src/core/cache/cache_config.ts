@@ -65,6 +65,7 @@ export interface StoredReply {
 /** The one in-memory store of HTTP replies shared by all policies, keyed by full request URL. */
 export class HttpResponseStore {
   private readonly lru: LRUCache<string, StoredReply>;
+  private clears = 0;
 
   constructor(
     readonly maxBytes = HTTP_CACHE_MAX_BYTES,
@@ -98,7 +99,13 @@ export class HttpResponseStore {
   }
 
   clear(): void {
+    this.clears += 1;
     this.lru.clear();
+  }
+
+  /** Counts the clears: a reply to a request sent before a clear belongs to what was cleared. */
+  get generation(): number {
+    return this.clears;
   }
 
   get length(): number {

@@ -256,3 +256,26 @@ describe('store bounds', () => {
     expect((await get('/k', CacheConfig.staticData)).data).toEqual({ n: 2 });
   });
 });
+
+describe('a reply that arrives after the store was emptied', () => {
+  it('is handed to its caller but never stored for whoever signs in next', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let n = 0;
+    server.on('GET', '/me', async (_req, res) => {
+      n++;
+      if (n === 1) await held;
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ n }));
+    });
+    const first = get('/me', CacheConfig.staticData);
+    await vi.waitFor(() => expect(server.count('GET', '/me')).toBe(1));
+    await CacheConfig.clearAll();
+    release();
+    expect((await first).data).toEqual({ n: 1 });
+
+    const next = await get('/me', CacheConfig.staticData);
+    expect(next.data).toEqual({ n: 2 });
+    expect(fromCache(next)).toBe(false);
+  });
+});

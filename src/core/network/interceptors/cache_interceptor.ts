@@ -38,6 +38,14 @@ const NETWORK_FAILURES = new Set<TransportErrorKind>([
   'connectionError',
   'unknown',
 ]);
+/** Request extra: the store's generation when the request was sent. */
+const STORE_GENERATION_EXTRA = 'cache_store_generation';
+
+function sameStoreGeneration(options: RequestOptions, policy: CachePolicy): boolean {
+  const sentAt = options.extra[STORE_GENERATION_EXTRA];
+  return typeof sentAt !== 'number' || sentAt === policy.store.generation;
+}
+
 /** Headers a 304 must not overwrite on the stored reply. */
 const KEPT_ON_304 = new Set(['content-length', 'content-type', 'content-encoding', 'transfer-encoding']);
 
@@ -54,11 +62,15 @@ export class CacheInterceptor implements HttpInterceptor {
 
   onRequest(initial: RequestOptions): RequestStep {
     if (initial.method !== 'GET' || initial.signal?.aborted) return { type: 'next', options: initial };
-    const options: RequestOptions = {
+    const asked: RequestOptions = {
       ...initial,
       extra: { ...initial.extra, [ASKED_HEADERS_EXTRA]: { ...initial.headers } },
     };
-    const policy = this.policy(options);
+    const policy = this.policy(asked);
+    const options: RequestOptions = {
+      ...asked,
+      extra: { ...asked.extra, [STORE_GENERATION_EXTRA]: policy.store.generation },
+    };
     if (policy.kind === 'noStore' || policy.kind === 'refresh') return { type: 'next', options };
 
     const now = Date.now();
@@ -94,6 +106,8 @@ export class CacheInterceptor implements HttpInterceptor {
       return { type: 'next', response };
     }
     if (!STORABLE_STATUSES.has(response.status)) return { type: 'next', response };
+    // Sent before the store was emptied (a sign-out): the reply is not kept for whoever comes next.
+    if (!sameStoreGeneration(options, policy)) return { type: 'next', response };
     if (policy.kind !== 'cacheFirst' && !headersAllowStoring(response.headers)) {
       policy.store.remove(key);
       return { type: 'next', response };
@@ -114,7 +128,7 @@ export class CacheInterceptor implements HttpInterceptor {
     const validated = options.extra[REVALIDATING_EXTRA] as StoredReply | undefined;
     if (error.kind === 'badResponse' && error.response?.status === 304 && validated) {
       const renewed = renew(validated, error.response.headers, policy, now);
-      policy.store.put(key, renewed);
+      if (sameStoreGeneration(options, policy)) policy.store.put(key, renewed);
       return { type: 'resolve', response: toResponse(renewed, options) };
     }
 
