@@ -72,12 +72,11 @@ describe('firstRouteScript in the page', () => {
     window.history.replaceState(null, '', '/');
   });
 
-  function runAt(path: string): { rel: string; as: string; href: string; crossOrigin: string | null }[] {
+  function runAt(path: string): { rel: string; href: string; crossOrigin: string | null }[] {
     window.history.replaceState(null, '', path);
     new Function(firstRouteScript(routes, '/'))();
     return [...document.head.querySelectorAll('link')].map((l) => ({
       rel: l.rel,
-      as: l.getAttribute('as') ?? '',
       href: l.getAttribute('href') ?? '',
       crossOrigin: l.getAttribute('crossorigin'),
     }));
@@ -85,9 +84,9 @@ describe('firstRouteScript in the page', () => {
 
   it.each(['/login', '/login/', '/login?next=1'])('asks for the login page files at %s', (path) => {
     expect(runAt(path)).toEqual([
-      { rel: 'modulepreload', as: '', href: '/assets/login.js', crossOrigin: '' },
-      { rel: 'modulepreload', as: '', href: '/assets/spinner.js', crossOrigin: '' },
-      { rel: 'preload', as: 'style', href: '/assets/login.css', crossOrigin: '' },
+      { rel: 'modulepreload', href: '/assets/login.js', crossOrigin: '' },
+      { rel: 'modulepreload', href: '/assets/spinner.js', crossOrigin: '' },
+      { rel: 'stylesheet', href: '/assets/login.css', crossOrigin: '' },
     ]);
   });
 

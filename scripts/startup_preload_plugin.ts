@@ -5,9 +5,6 @@ import type { Plugin, Rolldown } from 'vite';
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
-/** Where the build puts the first-route script in index.html. */
-export const STARTUP_PRELOAD_MARKER = '<!--startup-preload-->';
-
 /**
  * The page each start-up location shows first, by source module. "/" is rewritten to the splash
  * before the router starts.
@@ -111,8 +108,9 @@ export function routeFiles(
 
 /**
  * The inline start-up script: asks for the scripts and styles of the page at the current location
- * while the entry chunk is still downloading. Links carry `crossorigin` as the bundle's own
- * loader does, so its later request for the same file is served by this one.
+ * while the entry chunk is still downloading. It runs at the end of the head, so the page's styles
+ * come after the application's as when the bundle's own loader adds them; links carry
+ * `crossorigin` as that loader's do, and the loader finds them in place and asks for nothing more.
  */
 export function firstRouteScript(routes: Record<string, RouteFiles>, base: string): string {
   const table: Record<string, [string[], string[]]> = {};
@@ -123,10 +121,10 @@ export function firstRouteScript(routes: Record<string, RouteFiles>, base: strin
     `(function(){var r=${JSON.stringify(table)};` +
     "var p=location.pathname.replace(/\\/+$/,'')||'/';" +
     'var f=r[p];if(!f)return;' +
-    'function a(h,rel,as){var l=document.createElement("link");l.rel=rel;if(as)l.setAttribute("as",as);' +
+    'function a(h,rel){var l=document.createElement("link");l.rel=rel;' +
     'l.crossOrigin="";l.href=h;document.head.appendChild(l)}' +
     'f[0].forEach(function(h){a(h,"modulepreload")});' +
-    'f[1].forEach(function(h){a(h,"preload","style")})})()'
+    'f[1].forEach(function(h){a(h,"stylesheet")})})()'
   );
 }
 
@@ -142,8 +140,8 @@ export function inlineScriptHashes(html: string): string[] {
 
 /**
  * Removes the request rounds that follow the entry chunk at start-up: the device plugins' browser
- * implementations are built into the entry, and an inline script fetches the first page's chunk
- * and styles for the current location while the entry downloads.
+ * implementations are built into the entry, and an inline script at the end of the head fetches
+ * the first page's chunk and styles for the current location while the entry downloads.
  */
 export function startupPreload(options: StartupPreloadOptions = {}): Plugin {
   const routes = options.routes ?? FIRST_ROUTE_PAGES;
@@ -164,9 +162,9 @@ export function startupPreload(options: StartupPreloadOptions = {}): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!html.includes(STARTUP_PRELOAD_MARKER) || !ctx.bundle || !ctx.chunk) return html;
+        if (!ctx.bundle || !ctx.chunk) return html;
         const script = firstRouteScript(routeFiles(ctx.bundle, ctx.chunk, root, routes), base);
-        return html.replace(STARTUP_PRELOAD_MARKER, `<script>${script}</script>`);
+        return html.replace('</head>', `  <script>${script}</script>\n  </head>`);
       },
     },
   };
