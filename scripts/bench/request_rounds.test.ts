@@ -35,4 +35,15 @@ describe('roundsAfterMainChunk', () => {
     ];
     expect(roundsAfterMainChunk(parallel)).toBe(0);
   });
+
+  it("counts none for requests that wait for the document's stylesheet but not for the main chunk", () => {
+    const parallel = [
+      req('Document', 0, 0.15, true),
+      req('Script', 0.22, 1.3, true),
+      req('Stylesheet', 0.22, 0.39, true),
+      req('Script', 0.4, 0.66), // asked for once the stylesheet is in
+      req('Stylesheet', 0.41, 0.62),
+    ];
+    expect(roundsAfterMainChunk(parallel)).toBe(0);
+  });
 });

@@ -10,27 +10,23 @@ export interface RequestTiming {
 }
 
 /**
- * Longest chain of requests where each starts only after the one before it has finished,
- * counted from the main chunk (the script the document's markup asks for).
+ * Rounds of script and style requests that wait for the main chunk (the script the document's
+ * markup asks for): the longest chain of such requests that start after it has arrived, each
+ * starting only once the one before it has finished. Requests made while it downloads count none.
  */
 export function roundsAfterMainChunk(requests: RequestTiming[]): number {
-  const sorted = [...requests].sort((a, b) => a.start - b.start);
-  const level = new Map<string, number>();
-  for (const r of sorted) {
-    let deepest = 0;
-    for (const q of sorted) {
-      if (q === r || q.end > r.start) continue;
-      deepest = Math.max(deepest, level.get(q.id) ?? 0);
-    }
-    level.set(r.id, deepest + 1);
-  }
-  const main = sorted.find((r) => r.type === 'Script' && r.fromDocument);
+  const main = requests.find((r) => r.type === 'Script' && r.fromDocument);
   if (!main) return 0;
-  const mainLevel = level.get(main.id)!;
+  const later = requests
+    .filter((r) => (r.type === 'Script' || r.type === 'Stylesheet') && r.start >= main.end)
+    .sort((a, b) => a.start - b.start);
+  const level = new Map<RequestTiming, number>();
   let rounds = 0;
-  for (const r of sorted) {
-    if (r.type !== 'Script' && r.type !== 'Stylesheet') continue;
-    rounds = Math.max(rounds, level.get(r.id)! - mainLevel);
+  for (const r of later) {
+    let deepest = 0;
+    for (const q of later) if (q !== r && q.end <= r.start) deepest = Math.max(deepest, level.get(q) ?? 0);
+    level.set(r, deepest + 1);
+    rounds = Math.max(rounds, deepest + 1);
   }
   return rounds;
 }
