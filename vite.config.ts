@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { localFlags } from './scripts/local_flags_plugin.js';
+import { inlineScriptHashes, startupPreload } from './scripts/startup_preload_plugin.js';
 
 const DEFAULT_API = 'http://127.0.0.1:9090';
 
@@ -14,7 +15,10 @@ function originOf(url: string): string | null {
   }
 }
 
-/** Writes the Content-Security-Policy meta tag with connect-src limited to the API and WebSocket origins. */
+/**
+ * Writes the Content-Security-Policy meta tag with connect-src limited to the API and WebSocket
+ * origins. Runs after the other page transforms: the page's own inline scripts are allowed by hash.
+ */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const api = originOf(env.VITE_API_BASE_URL || DEFAULT_API) ?? DEFAULT_API;
   const ws = api.replace(/^http:/, 'ws:').replace(/^https:/, 'wss:');
@@ -22,7 +26,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const img = ["'self'", 'data:', 'blob:', api, flags].filter(Boolean).join(' ');
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    'script-src',
     "style-src 'self' 'unsafe-inline'",
     `img-src ${img}`,
     `connect-src 'self' ${api} ${ws}`,
@@ -30,12 +34,20 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "object-src 'none'",
     "base-uri 'self'",
     "worker-src 'self' blob:",
-  ].join('; ');
+  ];
   return {
     name: 'kestrova-csp',
     apply: 'build',
-    transformIndexHtml(html) {
-      return html.replace('<!--csp-->', `<meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const scripts = ["'self'", ...inlineScriptHashes(html)].join(' ');
+        const content = policy.map((d) => (d === 'script-src' ? `script-src ${scripts}` : d)).join('; ');
+        return html.replace(
+          '<!--csp-->',
+          `<meta http-equiv="Content-Security-Policy" content="${content}" />`,
+        );
+      },
     },
   };
 }
@@ -43,7 +55,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), contentSecurityPolicy(env), localFlags()],
+    plugins: [react(), startupPreload(), contentSecurityPolicy(env), localFlags()],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

@@ -1,11 +1,29 @@
 /**
  * Benchmark, not a test: builds the app and prints what the first frames of "/splash" and
- * "/login" load (gzip), the size of all chunks, and the HTTP chain's per-request overhead.
+ * "/login" load (gzip), the size of all chunks, the throttled start-up time against a bare page of
+ * the same libraries, and the HTTP chain's per-request overhead.
+ *
+ * Ports (loopback only), settable for parallel runs: BENCH_BACKEND_PORT (9345), BENCH_APP_PORT
+ * (4345), BENCH_REFERENCE_PORT (4346).
  */
 import { execSync } from 'node:child_process';
 import { allChunksSize, routeSizes } from './bench/bundle_size';
 
 const OUT = 'dist-bench';
+const REFERENCE_OUT = 'dist-bench/reference';
+
+function portFromEnv(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535)
+    throw new Error(`${name} must be a port number, got "${raw}"`);
+  return port;
+}
+
+const BACKEND_PORT = portFromEnv('BENCH_BACKEND_PORT', 9345);
+const APP_PORT = portFromEnv('BENCH_APP_PORT', 4345);
+const REFERENCE_PORT = portFromEnv('BENCH_REFERENCE_PORT', 4346);
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 /** Source modules of the routes' pages, as the build manifest names them. */
@@ -15,7 +33,11 @@ export const ROUTE_PAGE_SOURCES: Record<string, string[]> = {
 };
 
 async function main() {
-  execSync(`npx vite build --outDir ${OUT} --emptyOutDir --manifest --logLevel warn`, { stdio: 'inherit' });
+  const backend = `http://127.0.0.1:${BACKEND_PORT}`;
+  execSync(`npx vite build --outDir ${OUT} --emptyOutDir --manifest --logLevel warn`, {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_BASE_URL: backend, VITE_FLAG_IMAGE_BASE_URL: `${backend}/flags` },
+  });
   console.log('\nFirst-frame JavaScript and CSS (gzip):');
   for (const r of routeSizes(OUT, ROUTE_PAGE_SOURCES)) {
     console.log(
@@ -27,6 +49,37 @@ async function main() {
     `  all      JS ${kb(all.jsGzip).padStart(9)}  CSS ${kb(all.cssGzip).padStart(8)}  (${all.chunks} JS chunks)`,
   );
   console.log('  budget: first-frame JavaScript within 180 KB');
+
+  const { buildReferencePage, startupBench, THROTTLE } = await import('./bench/startup_bench');
+  const { startFakeBackend } = await import('../fake-backend/src/start');
+  await buildReferencePage(REFERENCE_OUT);
+  const server = await startFakeBackend({ port: BACKEND_PORT });
+  try {
+    const runs = 5;
+    const r = await startupBench({
+      appDir: OUT,
+      referenceDir: REFERENCE_OUT,
+      appPort: APP_PORT,
+      referencePort: REFERENCE_PORT,
+      runs,
+    });
+    const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+    console.log(
+      `\nStart-up to "Get Code" on "/login", median of ${runs} cold loads (390x844, ` +
+        `${THROTTLE.latencyMs} ms latency, ${THROTTLE.downloadBitsPerSecond / 1e6} Mbit/s down, ` +
+        `${THROTTLE.uploadBitsPerSecond / 1e6} Mbit/s up, CPU ${THROTTLE.cpuSlowdown}x slower, no cache):`,
+    );
+    console.log(
+      `  app ${s(r.appMs)}  bare page of the same libraries ${s(r.referenceMs)}  ratio ${r.ratio.toFixed(2)} (aim: 1.1)`,
+    );
+    console.log(
+      `  script and style request rounds after the main chunk: app ${r.appRounds}, bare page ${r.referenceRounds}`,
+    );
+    if (r.appWarnings.length)
+      console.log(`  app console warnings during start-up:\n    ${r.appWarnings.join('\n    ')}`);
+  } finally {
+    await server.close();
+  }
 
   const { benchChain } = await import('./bench/chain_bench');
   await benchChain();

@@ -56,6 +56,8 @@ export function buildRoutes(deps: AppRouterDeps, guard: RedirectGuard): RouteObj
     {
       id: 'root',
       errorElement: <RouterErrorScreen />,
+      // Shown while the guard and the first page load; index.html paints it like the first screen.
+      hydrateFallbackElement: <div data-startup-fallback="" />,
       shouldRevalidate: () => true,
       loader: async ({ request }) => {
         // The matched location: "/login/" is the "/login" route.

@@ -1,0 +1,140 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Rolldown } from 'vite';
+import {
+  bundleWebImplementation,
+  firstRouteScript,
+  inlineScriptHashes,
+  routeFiles,
+  type RouteFiles,
+} from './startup_preload_plugin';
+
+const ROOT = '/project';
+
+/** The smallest chunk shape the plugin reads. */
+function chunk(
+  fileName: string,
+  o: { src?: string; imports?: string[]; css?: string[]; dynamic?: boolean } = {},
+): Rolldown.OutputChunk {
+  return {
+    type: 'chunk',
+    fileName,
+    facadeModuleId: o.src ? resolve(ROOT, o.src) : null,
+    isDynamicEntry: o.dynamic ?? false,
+    imports: o.imports ?? [],
+    dynamicImports: [],
+    viteMetadata: { importedCss: new Set(o.css ?? []), importedAssets: new Set() },
+  } as unknown as Rolldown.OutputChunk;
+}
+
+function bundleOf(...chunks: Rolldown.OutputChunk[]): Rolldown.OutputBundle {
+  return Object.fromEntries(chunks.map((c) => [c.fileName, c]));
+}
+
+describe('routeFiles', () => {
+  const entry = chunk('assets/index.js', { imports: ['assets/vendor.js'] });
+  const vendor = chunk('assets/vendor.js');
+  const shared = chunk('assets/spinner.js', { imports: ['assets/index.js'], css: ['assets/spinner.css'] });
+  const login = chunk('assets/login.js', {
+    src: 'src/pages/login.tsx',
+    dynamic: true,
+    imports: ['assets/index.js', 'assets/vendor.js', 'assets/spinner.js'],
+    css: ['assets/login.css'],
+  });
+  const bundle = bundleOf(entry, vendor, shared, login);
+
+  it("lists the page's chunk, its shared chunks and their styles, but not what the entry already loads", () => {
+    const files = routeFiles(bundle, entry, ROOT, { '/login': 'src/pages/login.tsx' });
+    expect(files['/login']).toEqual({
+      js: ['assets/login.js', 'assets/spinner.js'],
+      css: ['assets/login.css', 'assets/spinner.css'],
+    });
+  });
+
+  it('stops the build when a listed page is not a lazily loaded chunk (moved or renamed)', () => {
+    expect(() => routeFiles(bundle, entry, ROOT, { '/login': 'src/elsewhere/login.tsx' })).toThrow(
+      /src\/elsewhere\/login\.tsx.*"\/login".*FIRST_ROUTE_PAGES/,
+    );
+  });
+});
+
+describe('firstRouteScript in the page', () => {
+  const routes: Record<string, RouteFiles> = {
+    '/': { js: ['assets/splash.js'], css: [] },
+    '/login': { js: ['assets/login.js', 'assets/spinner.js'], css: ['assets/login.css'] },
+  };
+
+  afterEach(() => {
+    document.head.querySelectorAll('link').forEach((l) => l.remove());
+    window.history.replaceState(null, '', '/');
+  });
+
+  function runAt(path: string): { rel: string; href: string; crossOrigin: string | null }[] {
+    window.history.replaceState(null, '', path);
+    new Function(firstRouteScript(routes, '/'))();
+    return [...document.head.querySelectorAll('link')].map((l) => ({
+      rel: l.rel,
+      href: l.getAttribute('href') ?? '',
+      crossOrigin: l.getAttribute('crossorigin'),
+    }));
+  }
+
+  it.each(['/login', '/login/', '/login?next=1'])('asks for the login page files at %s', (path) => {
+    expect(runAt(path)).toEqual([
+      { rel: 'modulepreload', href: '/assets/login.js', crossOrigin: '' },
+      { rel: 'modulepreload', href: '/assets/spinner.js', crossOrigin: '' },
+      { rel: 'stylesheet', href: '/assets/login.css', crossOrigin: '' },
+    ]);
+  });
+
+  it('asks for the splash at the root', () => {
+    expect(runAt('/').map((l) => l.href)).toEqual(['/assets/splash.js']);
+  });
+
+  it.each(['/home', '/login/extra', '/assets'])('asks for nothing at %s', (path) => {
+    expect(runAt(path)).toEqual([]);
+  });
+});
+
+describe('inlineScriptHashes', () => {
+  const sha = (s: string) => `'sha256-${createHash('sha256').update(s).digest('base64')}'`;
+
+  it('hashes the exact text of inline scripts and leaves out external and empty ones', () => {
+    const html = [
+      '<script>var a = 1;</script>',
+      '<script type="module" crossorigin src="/assets/index.js"></script>',
+      '<script></script>',
+      '<script type="text/javascript">\n  b();\n</script>',
+    ].join('\n');
+    expect(inlineScriptHashes(html)).toEqual([sha('var a = 1;'), sha('\n  b();\n')]);
+  });
+});
+
+describe('bundleWebImplementation on the installed device plugins', () => {
+  const require = createRequire(import.meta.url);
+  const entryOf = (pkg: string) =>
+    readFileSync(join(dirname(require.resolve(`${pkg}/package.json`)), 'dist/esm/index.js'), 'utf8');
+
+  it.each(['@capacitor/preferences', '@capacitor/app', '@capacitor/network', '@capacitor/browser'])(
+    '%s loads its browser implementation without a request of its own',
+    (pkg) => {
+      const out = bundleWebImplementation(entryOf(pkg));
+      expect(out).not.toBeNull();
+      expect(out).toMatch(/^import \* as __webImplementation from '\.\/web\.js';/);
+      expect(out).not.toMatch(/import\(['"]\.\/web/);
+    },
+  );
+
+  it('keeps the native implementation of secure storage lazy', () => {
+    const out = bundleWebImplementation(entryOf('@aparajita/capacitor-secure-storage'))!;
+    expect(out).not.toMatch(/import\(['"]\.\/web/);
+    expect(out.match(/import\('\.\/native\.js'\)/g)).toHaveLength(2);
+  });
+
+  it('leaves plugins that already include their browser implementation alone', () => {
+    expect(bundleWebImplementation(entryOf('@capacitor/clipboard'))).toBeNull();
+  });
+});

@@ -1,0 +1,171 @@
+import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
+import type { Plugin, Rolldown } from 'vite';
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
+
+/**
+ * The page each start-up location shows first, by source module. "/" is rewritten to the splash
+ * before the router starts.
+ */
+export const FIRST_ROUTE_PAGES: Record<string, string> = {
+  '/': 'src/core/router/pages/splash_route.tsx',
+  '/splash': 'src/core/router/pages/splash_route.tsx',
+  '/login': 'src/core/router/pages/login_route.tsx',
+};
+
+/**
+ * A device plugin's entry that loads its browser implementation lazily (`import('./web')`). Start-up
+ * needs those implementations at once, so the build includes them in the importing chunk.
+ */
+export const LAZY_WEB_IMPLEMENTATION = /import\((['"])\.\/web(?:\.js)?\1\)/g;
+const PLUGIN_ENTRY = /\/node_modules\/.+\/dist\/esm\/index\.js$/;
+
+/** `code` with its lazy `./web` imports made static, or null when it has none. */
+export function bundleWebImplementation(code: string): string | null {
+  if (!code.match(LAZY_WEB_IMPLEMENTATION)) return null;
+  return `import * as __webImplementation from './web.js';\n${code.replace(LAZY_WEB_IMPLEMENTATION, 'Promise.resolve(__webImplementation)')}`;
+}
+
+export interface StartupPreloadOptions {
+  /** Location path → source module (relative to the project root) of the page shown there. */
+  routes?: Record<string, string>;
+}
+
+/** Files of a route: its scripts (chunk and static imports, entry excluded) and its styles. */
+export interface RouteFiles {
+  js: string[];
+  css: string[];
+}
+
+type Chunks = Map<string, OutputChunk>;
+
+function chunksOf(bundle: OutputBundle): Chunks {
+  const chunks: Chunks = new Map();
+  for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+  return chunks;
+}
+
+/** A chunk and what it imports statically, leaving out the files in `skip` (the entry's graph). */
+function filesOf(chunks: Chunks, start: OutputChunk, skip: Set<string>): RouteFiles {
+  const js: string[] = [];
+  const css = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (chunk: OutputChunk) => {
+    if (seen.has(chunk.fileName) || skip.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    js.push(chunk.fileName);
+    chunk.viteMetadata?.importedCss.forEach((c) => css.add(c));
+    for (const name of chunk.imports) {
+      const next = chunks.get(name);
+      if (next) visit(next);
+    }
+  };
+  visit(start);
+  return { js, css: [...css] };
+}
+
+/** The entry chunk and everything it imports statically: already loaded when anything else is asked for. */
+function entryGraph(chunks: Chunks, entry: OutputChunk): Set<string> {
+  const files = new Set<string>();
+  const visit = (chunk: OutputChunk) => {
+    if (files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const next = chunks.get(name);
+      if (next) visit(next);
+    }
+  };
+  visit(entry);
+  return files;
+}
+
+export function routeFiles(
+  bundle: OutputBundle,
+  entry: OutputChunk,
+  root: string,
+  routes: Record<string, string>,
+): Record<string, RouteFiles> {
+  const chunks = chunksOf(bundle);
+  const skip = entryGraph(chunks, entry);
+  const byModule = new Map<string, OutputChunk>();
+  for (const c of chunks.values())
+    if (c.isDynamicEntry && c.facadeModuleId) byModule.set(c.facadeModuleId, c);
+  const out: Record<string, RouteFiles> = {};
+  for (const [path, source] of Object.entries(routes)) {
+    const chunk = byModule.get(resolve(root, source));
+    if (!chunk) {
+      throw new Error(
+        `startup preload: ${source} (the page of "${path}") is not a lazily loaded chunk of this build; ` +
+          'update FIRST_ROUTE_PAGES in scripts/startup_preload_plugin.ts',
+      );
+    }
+    out[path] = filesOf(chunks, chunk, skip);
+  }
+  return out;
+}
+
+/**
+ * The inline start-up script: asks for the scripts and styles of the page at the current location
+ * while the entry chunk is still downloading. It runs at the end of the head, so the page's styles
+ * come after the application's as when the bundle's own loader adds them; links carry
+ * `crossorigin` as that loader's do, and the loader finds them in place and asks for nothing more.
+ */
+export function firstRouteScript(routes: Record<string, RouteFiles>, base: string): string {
+  const table: Record<string, [string[], string[]]> = {};
+  for (const [path, f] of Object.entries(routes)) {
+    table[path] = [f.js.map((x) => base + x), f.css.map((x) => base + x)];
+  }
+  return (
+    `(function(){var r=${JSON.stringify(table)};` +
+    "var p=location.pathname.replace(/\\/+$/,'')||'/';" +
+    'var f=r[p];if(!f)return;' +
+    'function a(h,rel){var l=document.createElement("link");l.rel=rel;' +
+    'l.crossOrigin="";l.href=h;document.head.appendChild(l)}' +
+    'f[0].forEach(function(h){a(h,"modulepreload")});' +
+    'f[1].forEach(function(h){a(h,"stylesheet")})})()'
+  );
+}
+
+/** `'sha256-…'` sources for every inline script of a page, for its Content-Security-Policy. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const m of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/g)) {
+    if (/\ssrc\s*=/.test(m[1] ?? '') || m[2] === '') continue;
+    hashes.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+/**
+ * Removes the request rounds that follow the entry chunk at start-up: the device plugins' browser
+ * implementations are built into the entry, and an inline script at the end of the head fetches
+ * the first page's chunk and styles for the current location while the entry downloads.
+ */
+export function startupPreload(options: StartupPreloadOptions = {}): Plugin {
+  const routes = options.routes ?? FIRST_ROUTE_PAGES;
+  let root = process.cwd();
+  let base = '/';
+  return {
+    name: 'kestrova-startup-preload',
+    apply: 'build',
+    transform(code, id) {
+      if (!PLUGIN_ENTRY.test(id.replace(/\\/g, '/'))) return null;
+      const bundled = bundleWebImplementation(code);
+      return bundled === null ? null : { code: bundled, map: null };
+    },
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return html;
+        const script = firstRouteScript(routeFiles(ctx.bundle, ctx.chunk, root, routes), base);
+        return html.replace('</head>', `  <script>${script}</script>\n  </head>`);
+      },
+    },
+  };
+}
