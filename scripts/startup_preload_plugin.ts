@@ -10,9 +10,9 @@ type OutputChunk = Rolldown.OutputChunk;
  * before the router starts.
  */
 export const FIRST_ROUTE_PAGES: Record<string, string> = {
-  '/': 'src/core/router/pages/splash_route.tsx',
-  '/splash': 'src/core/router/pages/splash_route.tsx',
-  '/login': 'src/core/router/pages/login_route.tsx',
+  '/': 'src/features/splash/routes/splash_route.tsx',
+  '/splash': 'src/features/splash/routes/splash_route.tsx',
+  '/login': 'src/features/auth/routes/login_route.tsx',
 };
 
 /**
