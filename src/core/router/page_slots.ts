@@ -1,0 +1,14 @@
+import type { ComponentType } from 'react';
+import { createToken } from '../di/registry';
+
+/**
+ * Places where one feature's page shows a view that another feature owns. The owning feature
+ * registers its view under the token in its registry module; the page resolves it with
+ * `useOptionalService` and shows a plain placeholder while nobody registered it.
+ */
+
+/** The Profile tab (index 2) inside the signed-in shell. */
+export const ProfileTabPageToken = createToken<ComponentType>('profileTabPage');
+
+/** The "Gift Card" tab of the history page: the user's trades with their detail sheet. */
+export const TradeHistoryTabToken = createToken<ComponentType>('tradeHistoryTab');
