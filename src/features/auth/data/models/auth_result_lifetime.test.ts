@@ -2,29 +2,11 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AuthResultModel } from './auth_result_model';
 import { ResponseFormatError } from '@/core/utils/json_fields';
+import { authResultJson } from '@/testing/fixtures';
 
 const seed = Number(process.env.FC_SEED ?? '20240314');
 
-const resultJson = (expiresIn: unknown) => ({
-  access_token: 'acc',
-  refresh_token: 'ref',
-  token_type: 'Bearer',
-  expires_in: expiresIn,
-  user: {
-    id: 'u-1',
-    email: 'ada@example.com',
-    username: 'ada',
-    role: 'user',
-    city: null,
-    country: null,
-    is_active: true,
-    is_email_verified: true,
-    is_online: false,
-    created_at: '2024-03-14T09:21:37.000Z',
-  },
-  wallet_id: 'w-1',
-  is_new_user: false,
-});
+const resultJson = (expiresIn: unknown) => authResultJson({ expires_in: expiresIn });
 
 const refusal = (expiresIn: unknown) => {
   try {
