@@ -1,7 +1,37 @@
-import type { ServiceRegistry } from '@/core/di/registry';
+import { sl, type ServiceRegistry } from '@/core/di/registry';
+import type { PageLoader, RoutePageTable } from '@/core/router/route_table';
 import { registerAuthModule } from '@/features/auth/di/auth_module';
+import { appWideBlocs } from './app_blocs';
 
-/** Each feature's registry module, registered after the core entries. */
+/** The registry modules the first pages need, registered right after the core entries. */
 export function registerFeatureModules(registry: ServiceRegistry): void {
   registerAuthModule(registry);
+}
+
+const deferredLoads = new WeakMap<ServiceRegistry, Promise<void>>();
+
+/**
+ * Registers the other features' modules (once per registry), then makes the application-wide
+ * state holders they added, in their fixed order. A failed chunk load may be tried again.
+ */
+export function loadDeferredFeatureModules(registry: ServiceRegistry = sl): Promise<void> {
+  let load = deferredLoads.get(registry);
+  if (!load) {
+    load = import('./deferred_feature_modules').then((m) => {
+      m.registerDeferredFeatureModules(registry);
+      appWideBlocs(registry);
+    });
+    load.catch(() => deferredLoads.delete(registry));
+    deferredLoads.set(registry, load);
+  }
+  return load;
+}
+
+/** Route pages of deferred features: each waits for the features' modules before it loads. */
+export function afterDeferredModules(pages: RoutePageTable): RoutePageTable {
+  const out: RoutePageTable = {};
+  for (const [name, loader] of Object.entries(pages) as [keyof RoutePageTable, PageLoader][]) {
+    out[name] = () => loadDeferredFeatureModules().then(loader);
+  }
+  return out;
 }

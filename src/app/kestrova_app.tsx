@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { RouterProvider } from 'react-router';
-import type { BlocBase } from '@/core/bloc/bloc';
 import { sl, type ServiceRegistry } from '@/core/di/registry';
 import { RegistryProvider } from '@/core/di/registry_context';
 import { LocalStorageServiceToken } from '@/core/di/core_tokens';
@@ -12,17 +11,7 @@ import { preloadCommonImagesManaged } from '@/core/services/deferred_preload';
 import { SnackBarHost } from '@/core/utils/snack_bar_helper';
 import type { AppDataRouter } from '@/core/router/app_router';
 import { resolveLocale } from '@/l10n/app_localizations';
-import { APP_BLOC_TOKENS } from './app_blocs';
-
-/** Obtains the application-wide state holders in their fixed order; the registry owns them. */
-export function appWideBlocs(registry: ServiceRegistry = sl): BlocBase<unknown>[] {
-  const blocs: BlocBase<unknown>[] = [];
-  for (const token of APP_BLOC_TOKENS) {
-    const bloc = registry.maybeGet(token);
-    if (bloc) blocs.push(bloc);
-  }
-  return blocs;
-}
+import { appWideBlocs } from './app_blocs';
 
 function AppFrame({ controller, router, hosts }: FrameProps & { controller: ThemeModeController }) {
   const mode = useThemeMode(controller);

@@ -18,6 +18,7 @@ import { ModalHost, ToastHost, handleBackButton, preloadModalViews } from '@/sha
 import { ImagePickerConfigService } from '@/core/services/image_picker_config_service';
 import { KestrovaApp } from './kestrova_app';
 import { routePages } from './route_pages';
+import { loadDeferredFeatureModules } from './feature_modules';
 
 async function main(): Promise<void> {
   // The platform starts the app on "/": the first page is the splash.
@@ -64,8 +65,12 @@ async function main(): Promise<void> {
     </AppErrorBoundary>,
   );
 
-  // Sheets and dialogs are not needed for the first frame; fetch their code once the page is up.
-  setTimeout(() => void preloadModalViews().catch(() => {}), 1500);
+  // Sheets, dialogs and the features the first pages do not need stay out of the first frame;
+  // fetch their code once the page is up (a page of such a feature loads them itself if earlier).
+  setTimeout(() => {
+    void preloadModalViews().catch(() => {});
+    void loadDeferredFeatureModules(sl).catch(() => {});
+  }, 1500);
 }
 
 void main();

@@ -1,10 +1,16 @@
 import type { RoutePageTable } from '@/core/router/route_table';
 import { authRoutePages } from '@/features/auth/routes';
 import { splashRoutePages } from '@/features/splash/routes';
+import { afterDeferredModules } from './feature_modules';
 
-/** The pages of the built features; every other route shows the placeholder with its name. */
+/**
+ * The pages of the built features; every other route shows the placeholder with its name. Pages
+ * of features registered by the deferred modules wait for those modules before they load.
+ */
 export const routePages: RoutePageTable = {
   ...splashRoutePages,
   ...authRoutePages,
-  sellGiftCard: () => import('./pages/sell_gift_card_route'),
+  ...afterDeferredModules({
+    sellGiftCard: () => import('./pages/sell_gift_card_route'),
+  }),
 };
