@@ -49,6 +49,8 @@ async function main() {
     `  all      JS ${kb(all.jsGzip).padStart(9)}  CSS ${kb(all.cssGzip).padStart(8)}  (${all.chunks} JS chunks)`,
   );
   console.log('  budget: first-frame JavaScript within 180 KB');
+  // `npm run bench -- --sizes`: the bundle figures only.
+  if (process.argv.includes('--sizes')) return;
 
   const { buildReferencePage, startupBench, THROTTLE } = await import('./bench/startup_bench');
   const { startFakeBackend } = await import('../fake-backend/src/start');

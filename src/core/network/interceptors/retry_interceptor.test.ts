@@ -72,9 +72,12 @@ describe('RetryInterceptor', () => {
   });
 
   it('a cancelled request is never re-sent', async () => {
-    server.on('GET', '/c', () => new Promise(() => {}));
     const ctl = new AbortController();
-    setTimeout(() => ctl.abort(), 30);
+    // Cancelled once the server has it, however long the transport takes to get there.
+    server.on('GET', '/c', () => {
+      ctl.abort();
+      return new Promise(() => {});
+    });
     await expect(client.get('/c', { signal: ctl.signal })).rejects.toMatchObject({ kind: 'cancel' });
     expect(server.count('GET', '/c')).toBe(1);
     expect(waits).toEqual([]);
