@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import type { PickedImage } from '@/core/services/image_picker';
+import { AppPalette } from '@/core/theme/app_theme';
 import { AppForm, type FormController } from '@/shared/widgets/atoms/app_form';
 import { PrimaryButton } from '@/shared/widgets/atoms/primary_button';
 import { TextInputField } from '@/shared/widgets/atoms/text_input_field';
@@ -64,6 +65,7 @@ export function KycForm({
         value={values.fullName}
         onChange={(fullName) => onChange({ fullName })}
         validator={validateFullName}
+        labelColor={AppPalette.textMuted}
         autoComplete="name"
       />
       <KycDateField
@@ -98,6 +100,7 @@ export function KycForm({
         value={values.idNumber}
         onChange={(idNumber) => onChange({ idNumber })}
         validator={validateIdNumber}
+        labelColor={AppPalette.textMuted}
         autoComplete="off"
       />
       <KycDateField
