@@ -223,7 +223,10 @@ test.describe('identity verification', () => {
       await expect(page.getByRole('alert').filter({ hasText: snack })).toBeVisible({ timeout: 40_000 });
       await expect(page.getByLabel('Full Name (as on ID)')).toHaveValue('  Tunde Adeyemi ');
       await expect(page.getByRole('button', { name: 'Selfie, photo chosen. Change photo' })).toBeVisible();
-      if (name.startsWith('a lost upload')) await saveScreenshot(page, 'kyc-upload-failed');
+      if (name.startsWith('a lost upload')) {
+        await animationsDone(page);
+        await saveScreenshot(page, 'kyc-upload-failed');
+      }
       await submit(page);
       await expectSubmittedThenPending(page);
       await expectOneSubmissionWithThreePhotos();
