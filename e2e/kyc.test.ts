@@ -180,8 +180,6 @@ test.describe('identity verification', () => {
     await kyc.setStatus(SIGNED_IN_USER, 'approved');
     await page.getByRole('button', { name: 'Try Again' }).click();
     await expect(page.getByRole('heading', { name: 'Verification Complete' })).toBeVisible();
-    // The status error's bar goes after its 4 s.
-    await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 8_000 });
     await saveScreenshot(page, 'kyc-verified');
     await expectNoSeriousA11yIssues(page);
   });

@@ -69,7 +69,9 @@ export function KycPage({ bloc, imagePicker, onLeave, now = () => new Date() }: 
         setLastStatus(next.status);
         return;
       case 'error':
-        SnackBarHelper.showError(ErrorMessageMapper.mapErrorMessage(errorSnack(next)));
+        // A failed read says so in place, with its retry; a bar as well would repeat it.
+        if (next.step !== 'status')
+          SnackBarHelper.showError(ErrorMessageMapper.mapErrorMessage(errorSnack(next)));
         return;
       case 'submitted': {
         // Sent: the photos are not kept any longer than it took to upload them.
