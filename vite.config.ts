@@ -17,7 +17,7 @@ function originOf(url: string): string | null {
 
 /**
  * Writes the Content-Security-Policy meta tag with connect-src limited to the API and WebSocket
- * origins. Runs after the other page transforms: the page's own inline scripts are allowed by hash.
+ * origins (and the page's own blob: addresses, where the browser's image picker puts a picked photo). Runs after the other page transforms: the page's own inline scripts are allowed by hash.
  */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const api = originOf(env.VITE_API_BASE_URL || DEFAULT_API) ?? DEFAULT_API;
@@ -29,7 +29,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     'script-src',
     "style-src 'self' 'unsafe-inline'",
     `img-src ${img}`,
-    `connect-src 'self' ${api} ${ws}`,
+    `connect-src 'self' blob: ${api} ${ws}`,
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",

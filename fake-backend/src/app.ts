@@ -9,6 +9,7 @@ import { registerRealtimeRoutes } from './realtime/ws_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerFlagRoutes } from './routes/flag_routes';
 import { registerImageRoutes } from './routes/image_routes';
+import { registerKycRoutes } from './routes/kyc_routes';
 import { registerProfileRoutes } from './routes/profile_routes';
 
 export type { BackendOptions } from './context';
@@ -93,6 +94,7 @@ export async function buildApp(options: BackendOptions = {}): Promise<FastifyIns
   registerAuthRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
   registerImageRoutes(app, ctx);
+  registerKycRoutes(app, ctx);
   registerFlagRoutes(app);
 
   return app;

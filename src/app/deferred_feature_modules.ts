@@ -1,4 +1,5 @@
 import type { ServiceRegistry } from '@/core/di/registry';
+import { registerKycModule } from '@/features/kyc/di/kyc_module';
 
 /**
  * The registry modules of the features the first pages (splash, login) do not need. This file
@@ -6,5 +7,5 @@ import type { ServiceRegistry } from '@/core/di/registry';
  * so their code stays out of the first frame.
  */
 export function registerDeferredFeatureModules(registry: ServiceRegistry): void {
-  void registry;
+  registerKycModule(registry);
 }

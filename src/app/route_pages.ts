@@ -1,6 +1,7 @@
 import type { RoutePageTable } from '@/core/router/route_table';
 import { authRoutePages } from '@/features/auth/routes';
 import { splashRoutePages } from '@/features/splash/routes';
+import { kycRoutePages } from '@/features/kyc/routes';
 import { afterDeferredModules } from './feature_modules';
 
 /**
@@ -11,6 +12,7 @@ export const routePages: RoutePageTable = {
   ...splashRoutePages,
   ...authRoutePages,
   ...afterDeferredModules({
+    ...kycRoutePages,
     sellGiftCard: () => import('./pages/sell_gift_card_route'),
   }),
 };

@@ -1,5 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { seedImages, seedUsers, type PrivateImage, type UserRecord } from './fixtures';
+import { KycBackendState } from './kyc_state';
 import { TokenStore } from './token_store';
 
 export interface StateOptions {
@@ -30,6 +31,7 @@ export class BackendState {
   /** The latest code issued per e-mail address; only that one is accepted. */
   codes = new Map<string, IssuedCode>();
   tokens!: TokenStore;
+  kyc = new KycBackendState();
 
   constructor(private readonly options: StateOptions) {
     this.reset();
@@ -39,6 +41,7 @@ export class BackendState {
     this.users = new Map(seedUsers().map((u) => [u.id, u]));
     this.images = seedImages();
     this.codes = new Map();
+    this.kyc = new KycBackendState();
     this.tokens = new TokenStore(
       this.options.now,
       this.options.accessTokenTtlSeconds,
