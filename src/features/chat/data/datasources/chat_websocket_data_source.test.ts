@@ -175,18 +175,18 @@ describe('ChatWebSocketDataSourceImpl against the fake backend', () => {
   });
 
   it('a refused upgrade is retried after 2, 4, 6, 8 and 10 s, then only the limit is published', async () => {
-    const { client, timers, errors, link } = harness();
+    const { client, timers, errors, link, log } = harness();
+    const failures = () => log.filter((e) => e.message === '[ChatWebSocket] Connection failed').length;
     await backend.control.refuseSocketUpgrades(503);
     await client.connect({ deviceId: 'dev-refused' });
     const delays: number[] = [];
     for (let attempt = 1; attempt <= 5; attempt++) {
-      const [delay] = await until(() =>
-        timers.oneShotDelays().length === 1 ? timers.oneShotDelays() : undefined,
-      );
+      await until(() => failures() === attempt);
+      const [delay] = timers.oneShotDelays();
       delays.push(delay);
       timers.advance(delay);
-      await until(() => timers.oneShotDelays().length === 1 || errors.length > 0);
     }
+    await until(() => failures() === 6);
     expect(delays).toEqual([2_000, 4_000, 6_000, 8_000, 10_000]);
     await until(() => errors.length > 0);
     expect(errors).toEqual(['Error: Max reconnection attempts reached']);
