@@ -22,6 +22,7 @@ async function signIn(page: Page): Promise<void> {
 async function connectSignedIn(page: Page): Promise<void> {
   await signIn(page);
   await page.getByRole('button', { name: 'Start live updates' }).click();
+  await expect(line(page, 'Live updates')).toHaveText('on');
   await page.getByRole('button', { name: 'Connect signed in' }).click();
   await expect(line(page, 'Socket')).toHaveText('connected');
 }

@@ -63,10 +63,10 @@ describe('the realtime services over the fake backend socket', () => {
     registry.get(WebSocketMessageDispatcherToken).walletUpdates.listen({ onData: (u) => updates.push(u) });
     const withdrawals: number[] = [];
     const history = registry.get(HistoryWebSocketServiceToken);
-    history.startListening();
+    await history.startListening();
     history.withdrawUpdateStream.listen({ onData: () => withdrawals.push(1) });
-    registry.get(WebSocketServicesInitializerToken).initialize();
-    registry.get(WebSocketServicesInitializerToken).initialize();
+    await registry.get(WebSocketServicesInitializerToken).initialize();
+    await registry.get(WebSocketServicesInitializerToken).initialize();
 
     await socket.connect({ token });
     await backend.control.pushKind(

@@ -97,6 +97,7 @@ export function RealtimeSection() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [note, setNote] = useState('Signed out');
+  const [live, setLive] = useState(false);
   const [accessToken, setAccessToken] = useState<string | null>(null);
 
   useEffect(() => {
@@ -166,15 +167,18 @@ export function RealtimeSection() {
           </button>
           <button
             type="button"
-            onClick={run((b) => {
-              b.registry.get(WebSocketServicesInitializerToken).initialize();
-              b.registry.get(HistoryWebSocketServiceToken).startListening();
-            })}
+            onClick={run((b) =>
+              Promise.all([
+                b.registry.get(WebSocketServicesInitializerToken).initialize(),
+                b.registry.get(HistoryWebSocketServiceToken).startListening(),
+              ]).then(() => setLive(true)),
+            )}
           >
             Start live updates
           </button>
         </div>
         <Line name="Socket">{view?.connected ? 'connected' : 'not connected'}</Line>
+        <Line name="Live updates">{live ? 'on' : 'off'}</Line>
       </Specimen>
       <Specimen label="Streams">
         <Line name="Wallet updates">{view?.counters.wallet ?? 0}</Line>

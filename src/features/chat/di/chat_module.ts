@@ -3,7 +3,7 @@ import type { ServiceRegistry } from '@/core/di/registry';
 import { ChatWebSocketLifecycleToken } from '@/core/services/app_wide_services';
 import { RealtimeSocketToken } from '@/core/services/realtime/realtime_socket';
 import { SessionEnderToken } from '@/core/session/end_session';
-import { ChatWebSocketDataSourceImpl } from '../data/datasources/chat_websocket_data_source';
+import { DeferredChatWebSocket } from '../data/datasources/deferred_chat_websocket';
 import { ChatWebSocketDataSourceToken } from './chat_tokens';
 
 /**
@@ -12,14 +12,17 @@ import { ChatWebSocketDataSourceToken } from './chat_tokens';
  * Needs the log, the connectivity monitor and the session-end routine registered first.
  */
 export function registerChatModule(registry: ServiceRegistry): void {
-  registry.registerLazySingleton(
-    ChatWebSocketDataSourceToken,
-    () =>
-      new ChatWebSocketDataSourceImpl({
-        logger: registry.get(LoggerServiceToken),
+  registry.registerLazySingleton(ChatWebSocketDataSourceToken, () => {
+    const logger = registry.get(LoggerServiceToken);
+    return new DeferredChatWebSocket(async (messages) => {
+      const { ChatWebSocketDataSourceImpl } = await import('../data/datasources/chat_websocket_data_source');
+      return new ChatWebSocketDataSourceImpl({
+        logger,
         connectivity: registry.get(ConnectivityToken),
-      }),
-  );
+        messages,
+      });
+    }, logger);
+  });
   registry.registerLazySingleton(RealtimeSocketToken, () => registry.get(ChatWebSocketDataSourceToken));
   registry.registerLazySingleton(ChatWebSocketLifecycleToken, () =>
     registry.get(ChatWebSocketDataSourceToken),

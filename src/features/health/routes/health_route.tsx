@@ -1,4 +1,5 @@
 import { useService } from '@/core/di/registry_context';
+import '../di/health_parts';
 import { CreateHealthBlocToken } from '../di/health_tokens';
 import { HealthPage } from '../presentation/pages/health_page';
 

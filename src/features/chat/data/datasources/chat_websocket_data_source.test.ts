@@ -254,6 +254,29 @@ describe('ChatWebSocketDataSourceImpl against the fake backend', () => {
   });
 });
 
+describe('ChatWebSocketDataSourceImpl logging', () => {
+  it('masks the access token in a failure that names the socket address', async () => {
+    const log: LogEntry[] = [];
+    const errors: string[] = [];
+    const client = new ChatWebSocketDataSourceImpl({
+      logger: new LoggerService((entry) => log.push(entry)),
+      connectivity: new MemoryConnectivity(['wifi']),
+      wsBaseUrl: () => 'ws://127.0.0.1:9',
+      timers: new ManualTimers(),
+      createSocket: (url) => {
+        throw new Error(`Unexpected server response: 401 for ${url}`);
+      },
+    });
+    client.messageStream.listen({ onError: (e) => errors.push(String(e)) });
+    await client.connect({ token: 'eyJ.secret+value' });
+    const logged = log.map((e) => `${e.message} ${String(e.error)}`).join('\n');
+    expect(logged).toContain('[ChatWebSocket] Connection failed');
+    expect(logged).not.toMatch(/secret/);
+    expect(errors.join('\n')).not.toMatch(/secret/);
+    expect(errors).toEqual([expect.stringContaining('?token=***')]);
+  });
+});
+
 describe('ChatWebSocketDataSourceImpl against a bare server', () => {
   let wss: WebSocketServer;
   let wsBase: string;

@@ -57,6 +57,8 @@ export interface ChatWebSocketDeps {
   /** The browser's WebSocket unless replaced. */
   createSocket?: WebSocketFactory;
   timers?: Timers;
+  /** Where received messages go; the client makes its own unless one is handed in. */
+  messages?: StreamController<WebSocketMessage>;
 }
 
 /** The transport failed: the handshake was refused or the link broke. Counts as a network error. */
@@ -208,9 +210,11 @@ export class ChatWebSocketDataSourceImpl implements ChatWebSocketDataSource {
     this.connectionTimeoutMs = deps.connectionTimeoutMs ?? (() => AppConfig.connectionTimeout);
     this.createSocket = deps.createSocket ?? ((url) => new WebSocket(url));
     this.timers = deps.timers ?? systemTimers;
-    this.messages = new StreamController((error) =>
-      this.logger.error(`[ChatWebSocket] A message listener failed: ${errorName(error)}`, error),
-    );
+    this.messages =
+      deps.messages ??
+      new StreamController((error) =>
+        this.logger.error(`[ChatWebSocket] A message listener failed: ${errorName(error)}`, error),
+      );
   }
 
   get messageStream(): BroadcastStream<WebSocketMessage> {

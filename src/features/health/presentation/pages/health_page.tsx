@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { CircleAlert, CircleCheck, RefreshCw, TriangleAlert } from 'lucide-react';
-import { useBlocState } from '@/core/bloc/react';
 import { unhandled } from '@/core/bloc/exhaustive';
 import { toLocalIsoString } from '@/core/utils/local_iso_time';
 import { AppLoadingIndicator, LoadingSize } from '@/shared/widgets/atoms/app_loading_indicator';
@@ -43,7 +42,13 @@ export function HealthPage({ createBloc }: HealthPageProps) {
 }
 
 function HealthBody({ bloc }: { bloc: HealthBloc }) {
-  const state = useBlocState(bloc);
+  // Subscribed directly rather than through the shared hook module, which would otherwise become
+  // a chunk of its own that the login page's first frame has to fetch as well.
+  const state = useSyncExternalStore(
+    (changed) => bloc.subscribe(changed),
+    () => bloc.state,
+    () => bloc.state,
+  );
   return <HealthView state={state} onCheck={() => bloc.add(new CheckHealthEvent())} />;
 }
 
