@@ -4,6 +4,8 @@ import { TokenManager } from '@/core/auth/token_manager';
 import { TokenStorageService } from '@/core/auth/token_storage_service';
 import { createAxiosTransport } from '@/core/network/axios_transport';
 import { HttpClientModule } from '@/core/network/http_client_module';
+import type { HttpClient } from '@/core/network/http_types';
+import { QUEUED_MESSAGE } from '@/core/network/interceptors/offline_interceptor';
 import { MemorySecureStore } from '@/core/storage/secure_store';
 import { recordStates, settled } from '@/testing/bloc';
 import { startFakeBackend, type RunningFakeBackend } from '../../../../../fake-backend/src/start';
@@ -114,6 +116,18 @@ describe('the health check against the fake backend', () => {
     const states = await check();
     expect(states.map((s) => s.kind)).toEqual(['HealthLoading', 'HealthError']);
     expect(states[1]).toMatchObject({ message });
+  });
+
+  it('the offline stand-in of a queued check is a network failure, not an answer', async () => {
+    const client = {
+      get: async () => ({ status: 202, headers: {}, data: { message: QUEUED_MESSAGE }, request: {} }),
+    } as unknown as HttpClient;
+    repository = new HealthRepositoryImpl(new HealthRemoteDataSourceImpl(client));
+    const states = await check();
+    expect(states.at(-1)).toMatchObject({
+      kind: 'HealthError',
+      message: 'Network connection failed. Please check your network settings.',
+    });
   });
 
   it('an unreachable server shows the network failure message', async () => {
