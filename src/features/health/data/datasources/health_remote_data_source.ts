@@ -6,7 +6,8 @@ import { HealthApiResponse } from '@/core/network/models/health_api_response';
 import { isJsonObject } from '@/core/utils/json_fields';
 import { HealthDataModel } from '../models/health_data_model';
 
-export const OFFLINE_HEALTH_MESSAGE = 'Network connection failed. Please check your network settings.';
+/** What an unreachable server gives too. */
+export const OFFLINE_HEALTH_MESSAGE = 'No internet connection';
 
 export interface HealthRemoteDataSource {
   /** Rejects with the client's exception, or `ResponseFormatError` for a reply that cannot be read. */

@@ -126,7 +126,7 @@ describe('the health check against the fake backend', () => {
     const states = await check();
     expect(states.at(-1)).toMatchObject({
       kind: 'HealthError',
-      message: 'Network connection failed. Please check your network settings.',
+      message: 'No internet connection',
     });
   });
 
@@ -151,7 +151,7 @@ describe('the health check against the fake backend', () => {
     const states = await check();
     expect(states.at(-1)).toMatchObject({
       kind: 'HealthError',
-      message: expect.stringMatching(/connection|network/i),
+      message: 'No internet connection',
     });
   });
 });
