@@ -4,10 +4,12 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { createContext, type BackendContext, type BackendOptions } from './context';
 import { CONTROL_PREFIX, registerControlRoutes } from './control/control_routes';
+import { registerRealtimeControlRoutes } from './control/realtime_control_routes';
 import { codeForStatus, errorEnvelope, messageForStatus } from './envelope';
 import { registerRealtimeRoutes } from './realtime/ws_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerFlagRoutes } from './routes/flag_routes';
+import { registerHealthRoutes } from './routes/health_routes';
 import { registerImageRoutes } from './routes/image_routes';
 import { registerKycRoutes } from './routes/kyc_routes';
 import { registerProfileRoutes } from './routes/profile_routes';
@@ -90,12 +92,14 @@ export async function buildApp(options: BackendOptions = {}): Promise<FastifyIns
   });
 
   registerControlRoutes(app, ctx);
+  registerRealtimeControlRoutes(app, ctx);
   registerRealtimeRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerProfileRoutes(app, ctx);
   registerImageRoutes(app, ctx);
   registerKycRoutes(app, ctx);
   registerFlagRoutes(app);
+  registerHealthRoutes(app, ctx);
 
   return app;
 }

@@ -4,10 +4,13 @@
  */
 import type { FaultSpec } from './control/faults';
 import type { ReceivedRequest } from './control/request_log';
-import type { ReceivedFrame } from './realtime/socket_hub';
+import type { ConnectionRecord, ReceivedFrame } from './realtime/socket_hub';
+import type { PushKind } from './realtime/realtime_messages';
 
 export type { FaultSpec } from './control/faults';
 export type { ReceivedRequest } from './control/request_log';
+export type { ConnectionRecord } from './realtime/socket_hub';
+export type { PushKind } from './realtime/realtime_messages';
 export { REDACTED } from './control/redaction';
 
 export const DEFAULT_FAKE_BACKEND_URL = 'http://127.0.0.1:9090';
@@ -145,6 +148,40 @@ export class FakeBackendControl {
   /** Closes matching sockets from the server side; returns how many were closed. */
   async closeSockets(to?: SocketTarget, code?: number, reason?: string): Promise<number> {
     return (await this.call<{ closed: number }>('POST', '/ws/close', { ...to, code, reason })).closed;
+  }
+
+  /**
+   * Pushes a message of a known kind with realistic data (`data` replaces keys of it); `count`
+   * sends that many at once. A wallet update also moves the user's balance.
+   */
+  async pushKind(
+    kind: PushKind,
+    to?: SocketTarget,
+    options: { data?: Record<string, unknown>; count?: number } = {},
+  ): Promise<number> {
+    return (await this.call<{ delivered: number }>('POST', `/ws/push/${kind}`, { ...to, ...options }))
+      .delivered;
+  }
+
+  /** Cuts matching sockets without a closing handshake, as a lost link does; returns how many. */
+  async dropSockets(to?: SocketTarget): Promise<number> {
+    return (await this.call<{ dropped: number }>('POST', '/ws/drop', { ...to })).dropped;
+  }
+
+  /** The open sockets of a user or device, and every connection the server accepted for it. */
+  async connections(to: SocketTarget): Promise<{ open: SocketClientInfo[]; history: ConnectionRecord[] }> {
+    const query = new URLSearchParams(to as Record<string, string>);
+    return this.call('GET', `/ws/connections?${query}`);
+  }
+
+  /** Refuses the next socket upgrades with the status (all of them unless `times` is given). */
+  async refuseSocketUpgrades(status = 503, times?: number): Promise<void> {
+    await this.injectFault('GET /ws', { status, times });
+  }
+
+  /** Holds the next socket upgrades for `delayMs` before handling them. */
+  async delaySocketHandshakes(delayMs: number, times?: number): Promise<void> {
+    await this.injectFault('GET /ws', { delayMs, times });
   }
 
   /** Connected clients and the frames they sent (secrets redacted). */

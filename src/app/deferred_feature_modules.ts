@@ -1,4 +1,6 @@
 import type { ServiceRegistry } from '@/core/di/registry';
+import { registerHealthModule } from '@/features/health/di/health_module';
+import { registerChatModule } from '@/features/chat/di/chat_module';
 import { registerKycModule } from '@/features/kyc/di/kyc_module';
 
 /**
@@ -7,5 +9,7 @@ import { registerKycModule } from '@/features/kyc/di/kyc_module';
  * so their code stays out of the first frame.
  */
 export function registerDeferredFeatureModules(registry: ServiceRegistry): void {
+  registerHealthModule(registry);
+  registerChatModule(registry);
   registerKycModule(registry);
 }

@@ -2,6 +2,7 @@ import type { RoutePageTable } from '@/core/router/route_table';
 import { authRoutePages } from '@/features/auth/routes';
 import { splashRoutePages } from '@/features/splash/routes';
 import { kycRoutePages } from '@/features/kyc/routes';
+import { healthRoutePages } from '@/features/health/routes';
 import { afterDeferredModules } from './feature_modules';
 
 /**
@@ -12,6 +13,7 @@ export const routePages: RoutePageTable = {
   ...splashRoutePages,
   ...authRoutePages,
   ...afterDeferredModules({
+    ...healthRoutePages,
     ...kycRoutePages,
     sellGiftCard: () => import('./pages/sell_gift_card_route'),
   }),

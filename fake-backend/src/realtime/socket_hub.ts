@@ -23,10 +23,20 @@ export interface ReceivedFrame {
   frame: unknown;
 }
 
-/** The WebSocket clients connected right now, and the frames they sent. */
+/** A connection the server accepted, open or not. */
+export interface ConnectionRecord {
+  id: number;
+  userId: string | null;
+  deviceId: string | null;
+  connectedAt: string;
+  closedAt: string | null;
+}
+
+/** The WebSocket clients connected right now, every connection accepted, and the frames clients sent. */
 export class SocketHub {
   private clients = new Map<number, ConnectedClient>();
   private frames: ReceivedFrame[] = [];
+  private history: ConnectionRecord[] = [];
   private nextId = 1;
 
   constructor(private readonly now: () => number) {}
@@ -40,7 +50,19 @@ export class SocketHub {
       connectedAt: new Date(this.now()).toISOString(),
     };
     this.clients.set(client.id, client);
-    socket.on('close', () => this.clients.delete(client.id));
+    const record: ConnectionRecord = {
+      id: client.id,
+      userId,
+      deviceId,
+      connectedAt: client.connectedAt,
+      closedAt: null,
+    };
+    this.history.push(record);
+    if (this.history.length > 500) this.history.shift();
+    socket.on('close', () => {
+      this.clients.delete(client.id);
+      record.closedAt = new Date(this.now()).toISOString();
+    });
     return client;
   }
 
@@ -80,6 +102,32 @@ export class SocketHub {
     return clients.length;
   }
 
+  /** Cuts matching connections without a closing handshake, as a lost link does. */
+  drop(target: SocketTarget): number {
+    const clients = this.matching(target);
+    for (const client of clients) client.socket.terminate();
+    return clients.length;
+  }
+
+  /** Open connections and every accepted connection of the matching clients, oldest first. */
+  connections(target: SocketTarget): {
+    open: Array<Omit<ConnectedClient, 'socket'>>;
+    history: ConnectionRecord[];
+  } {
+    const matches = (c: { userId: string | null; deviceId: string | null }) =>
+      (target.userId === undefined || c.userId === target.userId) &&
+      (target.deviceId === undefined || c.deviceId === target.deviceId);
+    return {
+      open: this.matching(target).map(({ id, userId, deviceId, connectedAt }) => ({
+        id,
+        userId,
+        deviceId,
+        connectedAt,
+      })),
+      history: this.history.filter(matches).map((r) => ({ ...r })),
+    };
+  }
+
   describe(): { clients: Array<Omit<ConnectedClient, 'socket'>>; received: ReceivedFrame[] } {
     return {
       clients: [...this.clients.values()].map(({ id, userId, deviceId, connectedAt }) => ({
@@ -96,5 +144,6 @@ export class SocketHub {
     this.close({}, 1012, 'backend reset');
     this.clients.clear();
     this.frames = [];
+    this.history = [];
   }
 }

@@ -31,6 +31,7 @@ import { ImageFileCacheToken } from '../services/app_wide_services';
 import { SystemBarsToken } from '../services/system_bars';
 import { endSessionOnRevoke, registerSessionEnd } from '../session/session_module';
 import { registerPreloadServices } from '../services/preload_module';
+import { registerRealtimeServices } from '../services/realtime/realtime_module';
 
 /**
  * Fills the registry with the core entries. Only the preferences store (awaited) and the five
@@ -108,6 +109,7 @@ export async function configureDependencies(
   );
   registerSessionEnd(registry);
   registerPreloadServices(registry);
+  registerRealtimeServices(registry);
   registry.registerLazySingleton(HttpClientToken, () => {
     const tokenManager = registry.get(TokenManagerToken);
     return HttpClientModule.provideHttpClient({
