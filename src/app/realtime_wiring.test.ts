@@ -17,7 +17,7 @@ import { SessionEnderToken } from '@/core/session/end_session';
 import { ChatWebSocketDataSourceToken } from '@/features/chat';
 import { startFakeBackend, type RunningFakeBackend } from '../../fake-backend/src/start';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../../fake-backend/src/state/fixtures';
-import { registerFeatureModules } from './feature_modules';
+import { loadDeferredFeatureModules, registerFeatureModules } from './feature_modules';
 
 let backend: RunningFakeBackend;
 
@@ -49,6 +49,7 @@ async function app() {
     registry,
   );
   registerFeatureModules(registry);
+  await loadDeferredFeatureModules(registry);
   registry.get(LoggerServiceToken).setSink(() => {});
   const refreshes: number[] = [];
   registry.registerInstance(WalletRefresherToken, { refreshBalance: () => refreshes.push(Date.now()) });

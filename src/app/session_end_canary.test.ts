@@ -27,7 +27,7 @@ import { downloadPrivateImage } from '@/shared/widgets/private_image_widget';
 import { startFakeBackend, type RunningFakeBackend } from '../../fake-backend/src/start';
 import { FIXTURE_IMAGES, FIXTURE_PASSWORD, FIXTURE_USERS } from '../../fake-backend/src/state/fixtures';
 import { SessionEnderToken } from '@/core/session/end_session';
-import { registerFeatureModules } from './feature_modules';
+import { loadDeferredFeatureModules, registerFeatureModules } from './feature_modules';
 
 let backend: RunningFakeBackend;
 
@@ -70,6 +70,7 @@ async function device() {
     registry,
   );
   registerFeatureModules(registry);
+  await loadDeferredFeatureModules(registry);
   const tokens = registry.get(TokenManagerToken);
   registry.get(AuthStateCacheServiceToken).bindToTokenManager(tokens);
   const ender = registry.get(SessionEnderToken);

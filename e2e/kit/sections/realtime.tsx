@@ -10,7 +10,7 @@ import {
   WebSocketServicesInitializerToken,
 } from '@/core/services/realtime/realtime_tokens';
 import { SessionEnderToken } from '@/core/session/end_session';
-import { registerFeatureModules } from '@/app/feature_modules';
+import { loadDeferredFeatureModules, registerFeatureModules } from '@/app/feature_modules';
 import { ChatWebSocketDataSourceToken } from '@/features/chat';
 import { Specimen, kitStyles } from './specimen';
 
@@ -47,6 +47,7 @@ function createBench() {
     const registry = new ServiceRegistry();
     await configureDependencies(memoryPlatformServices(), registry);
     registerFeatureModules(registry);
+    await loadDeferredFeatureModules(registry);
     const socket = registry.get(ChatWebSocketDataSourceToken);
     const dispatcher = registry.get(WebSocketMessageDispatcherToken);
     const history = registry.get(HistoryWebSocketServiceToken);
