@@ -7,8 +7,10 @@ import { CONTROL_PREFIX, registerControlRoutes } from './control/control_routes'
 import { codeForStatus, errorEnvelope, messageForStatus } from './envelope';
 import { registerRealtimeRoutes } from './realtime/ws_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
+import { registerCheckinRoutes } from './routes/checkin_routes';
 import { registerFlagRoutes } from './routes/flag_routes';
 import { registerImageRoutes } from './routes/image_routes';
+import { registerPointsRoutes } from './routes/points_routes';
 import { registerProfileRoutes } from './routes/profile_routes';
 
 export type { BackendOptions } from './context';
@@ -94,6 +96,8 @@ export async function buildApp(options: BackendOptions = {}): Promise<FastifyIns
   registerProfileRoutes(app, ctx);
   registerImageRoutes(app, ctx);
   registerFlagRoutes(app);
+  registerPointsRoutes(app, ctx);
+  registerCheckinRoutes(app, ctx);
 
   return app;
 }

@@ -1,10 +1,14 @@
 import type { RoutePageTable } from '@/core/router/route_table';
 import { authRoutePages } from '@/features/auth/routes';
+import { checkinRoutePages } from '@/features/checkin/routes';
+import { pointsRoutePages } from '@/features/points/routes';
 import { splashRoutePages } from '@/features/splash/routes';
 
 /** The pages of the built features; every other route shows the placeholder with its name. */
 export const routePages: RoutePageTable = {
   ...splashRoutePages,
   ...authRoutePages,
+  ...pointsRoutePages,
+  ...checkinRoutePages,
   sellGiftCard: () => import('./pages/sell_gift_card_route'),
 };

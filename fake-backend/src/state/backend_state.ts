@@ -1,6 +1,8 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { seedImages, seedUsers, type PrivateImage, type UserRecord } from './fixtures';
 import { TokenStore } from './token_store';
+import { CheckinBackendState } from './checkin_state';
+import { PointsBackendState } from './points_state';
 
 export interface StateOptions {
   now: () => number;
@@ -30,6 +32,8 @@ export class BackendState {
   /** The latest code issued per e-mail address; only that one is accepted. */
   codes = new Map<string, IssuedCode>();
   tokens!: TokenStore;
+  points!: PointsBackendState;
+  checkin!: CheckinBackendState;
 
   constructor(private readonly options: StateOptions) {
     this.reset();
@@ -44,6 +48,8 @@ export class BackendState {
       this.options.accessTokenTtlSeconds,
       this.options.refreshTokenTtlSeconds,
     );
+    this.points = new PointsBackendState(this.options.now);
+    this.checkin = new CheckinBackendState(this.options.now, this.points);
   }
 
   findUserByEmail(email: string): UserRecord | undefined {
