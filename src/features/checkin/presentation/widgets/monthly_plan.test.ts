@@ -22,13 +22,7 @@ type Row = [day: number, state: string, streak: number | null, points: number | 
 const tiered = (d: number | null) => (d === null ? null : 10 + (d >= 7 ? 15 : d >= 3 ? 5 : 0));
 
 /** The month a plan must show, whatever the zone: checked days ranked, then today and the days ahead. */
-function expected(
-  days: number,
-  today: number,
-  checked: number[],
-  todayStreak: number,
-  claimed: boolean,
-): Row[] {
+function expected(days: number, today: number, checked: number[], todayStreak: number): Row[] {
   return Array.from({ length: days }, (_, i): Row => {
     const day = i + 1;
     if (checked.includes(day)) {
@@ -57,16 +51,9 @@ describe('the monthly plan across clock changes', () => {
         october: Row[];
       };
       expect(result.zone).toBe(zone);
-      expect(result.march).toEqual(expected(31, 5, [1, 2, 3, 4], 5, false));
+      expect(result.march).toEqual(expected(31, 5, [1, 2, 3, 4], 5));
       // Today is claimed: it shows as checked and tomorrow continues the streak of 2.
-      expect(result.october).toEqual(
-        expected(31, 20, [19, 20], 3 - 1, true).map((row) => {
-          const [day] = row;
-          if (day <= 20) return row;
-          const streak = 2 + (day - 20);
-          return [day, 'planned', streak, tiered(streak), streak >= 3] as Row;
-        }),
-      );
+      expect(result.october).toEqual(expected(31, 20, [19, 20], 2));
     },
   );
 });
@@ -98,7 +85,7 @@ describe('the monthly plan', () => {
     ['February of a common year starting on a Monday', new Date(2027, 1, 1), 28, 0],
     ['a 31-day month starting on a Sunday', new Date(2026, 2, 1), 42, 6],
     ['December 2026', new Date(2026, 11, 1), 35, 1],
-  ])('%s has %d cells, %d of them leading blanks', (_name, month, cells, blanks) => {
+  ])('%s: whole weeks, Monday first', (_name, month, cells, blanks) => {
     const grid = buildMonthCells(month, inputs);
     expect(grid).toHaveLength(cells);
     expect(grid.findIndex((c) => c !== null)).toBe(blanks);
