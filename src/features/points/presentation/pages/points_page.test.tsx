@@ -81,12 +81,13 @@ describe('PointsPage', () => {
     const repo = new Repo();
     const bloc = build(repo);
     render(<PointsPage bloc={bloc} onBack={() => {}} />);
-    const list = await screen.findByRole('list', { name: 'Points activity' });
+    await screen.findByRole('list', { name: 'Points activity' });
     await act(async () => {
       repo.points.resolve(ok(new PointsEntity(12500, 30000, 17500)));
       await settled(bloc);
     });
     expect(bloc.state.kind).toBe('PointsLoadedState');
+    const list = screen.getByRole('list', { name: 'Points activity' });
     expect(within(list).getAllByRole('listitem')).toHaveLength(2);
     expect(screen.getByText('12,500 pts')).toBeInTheDocument();
     expect(screen.getByText('30000 pts')).toBeInTheDocument();
