@@ -8,5 +8,5 @@ export { RefreshPointsEvent, LoadPointsEvent } from './presentation/bloc/points_
 export type { PointsEvent } from './presentation/bloc/points_event';
 export type { PointsState } from './presentation/bloc/points_state';
 export type { PointsRemoteDataSource } from './data/datasources/points_remote_data_source';
-export { AccountSetupActivityModel } from './data/models/points_models';
+export { AccountSetupActivityModel } from './data/models/account_setup_activity_model';
 export type { PointsEntity } from './domain/entities/points_entities';

@@ -1,8 +1,9 @@
 import type { ServiceRegistry } from '@/core/di/registry';
 import { AppHttpClientToken } from '@/core/network/http_client_module';
 import { SessionEnderToken } from '@/core/session/end_session';
-import { CheckinRemoteDataSourceImpl } from '../data/datasources/checkin_remote_data_source';
-import { CheckinRepositoryImpl } from '../data/repositories/checkin_repository_impl';
+import { lazyInstance } from '@/core/di/lazy_instance';
+import type { CheckinRemoteDataSource } from '../data/datasources/checkin_remote_data_source';
+import type { CheckinRepository } from '../domain/repositories/checkin_repository';
 import { GetCheckinRewards, GetCheckinStatus, PerformCheckin } from '../domain/usecases/checkin_usecases';
 import { CheckinBloc } from '../presentation/bloc/checkin_bloc';
 import {
@@ -16,13 +17,17 @@ import {
 
 /** The check-in entries, all lazy singletons; the state holder forgets the user at every session end. */
 export function registerCheckinModule(registry: ServiceRegistry): void {
-  registry.registerLazySingleton(
-    CheckinRemoteDataSourceToken,
-    () => new CheckinRemoteDataSourceImpl(registry.get(AppHttpClientToken)),
+  // The data layer loads with its first call, not with the first frame.
+  const dataLayer = () => import('../data/checkin_data_layer');
+  registry.registerLazySingleton(CheckinRemoteDataSourceToken, () =>
+    lazyInstance<CheckinRemoteDataSource>(async () =>
+      (await dataLayer()).buildCheckinRemoteDataSource(registry.get(AppHttpClientToken)),
+    ),
   );
-  registry.registerLazySingleton(
-    CheckinRepositoryToken,
-    () => new CheckinRepositoryImpl(registry.get(CheckinRemoteDataSourceToken)),
+  registry.registerLazySingleton(CheckinRepositoryToken, () =>
+    lazyInstance<CheckinRepository>(
+      async () => new (await dataLayer()).CheckinRepositoryImpl(registry.get(CheckinRemoteDataSourceToken)),
+    ),
   );
   const repository = () => registry.get(CheckinRepositoryToken);
   registry.registerLazySingleton(GetCheckinStatusToken, () => new GetCheckinStatus(repository()));

@@ -1,8 +1,9 @@
 import type { ServiceRegistry } from '@/core/di/registry';
 import { AppHttpClientToken } from '@/core/network/http_client_module';
 import { SessionEnderToken } from '@/core/session/end_session';
-import { PointsRemoteDataSourceImpl } from '../data/datasources/points_remote_data_source';
-import { PointsRepositoryImpl } from '../data/repositories/points_repository_impl';
+import { lazyInstance } from '@/core/di/lazy_instance';
+import type { PointsRemoteDataSource } from '../data/datasources/points_remote_data_source';
+import type { PointsRepository } from '../domain/repositories/points_repository';
 import {
   ExchangePoints,
   GetExchangeRules,
@@ -21,17 +22,21 @@ import {
 } from './points_tokens';
 
 /**
- * The points entries: data source, repository and state holder as lazy singletons, the use cases
- * as factories. The state holder forgets the user at every session end.
+ * The points entries: data source, repository and state holder as lazy singletons (the data layer
+ * loaded on first use), the use cases as factories. The state holder forgets the user at every session end.
  */
 export function registerPointsModule(registry: ServiceRegistry): void {
-  registry.registerLazySingleton(
-    PointsRemoteDataSourceToken,
-    () => new PointsRemoteDataSourceImpl(registry.get(AppHttpClientToken)),
+  // The data layer loads with its first call, not with the first frame.
+  const dataLayer = () => import('../data/points_data_layer');
+  registry.registerLazySingleton(PointsRemoteDataSourceToken, () =>
+    lazyInstance<PointsRemoteDataSource>(async () =>
+      (await dataLayer()).buildPointsRemoteDataSource(registry.get(AppHttpClientToken)),
+    ),
   );
-  registry.registerLazySingleton(
-    PointsRepositoryToken,
-    () => new PointsRepositoryImpl(registry.get(PointsRemoteDataSourceToken)),
+  registry.registerLazySingleton(PointsRepositoryToken, () =>
+    lazyInstance<PointsRepository>(
+      async () => new (await dataLayer()).PointsRepositoryImpl(registry.get(PointsRemoteDataSourceToken)),
+    ),
   );
   const repository = () => registry.get(PointsRepositoryToken);
   registry.registerFactory(GetUserPointsToken, () => new GetUserPoints(repository()));

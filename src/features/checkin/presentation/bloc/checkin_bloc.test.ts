@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure, fail, ok, type Result } from '@/core/errors/failures';
 import { kinds, recordStates, settled } from '@/testing/bloc';
 import {
@@ -129,6 +129,7 @@ describe('CheckinBloc', () => {
     const { bloc, states } = build(repo);
     bloc.add(new PerformCheckinEvent());
     bloc.add(new PerformCheckinEvent());
+    await vi.waitFor(() => expect(repo.keys).toHaveLength(1));
     release(fail(new ServerFailure('Failed to check in', 'NETWORK_ERROR')));
     await settled(bloc);
     expect(repo.keys).toEqual(['key-1']);
@@ -150,6 +151,7 @@ describe('CheckinBloc', () => {
     bloc.add(new LoadStatusEvent(false));
     await settled(bloc);
     bloc.add(new LoadStatusEvent(true));
+    await vi.waitFor(() => expect(repo.statusCalls).toBe(2));
     bloc.reset();
     release(ok(status({ checkedInToday: true, currentStreak: 12 })));
     await settled(bloc);

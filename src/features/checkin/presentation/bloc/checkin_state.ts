@@ -3,13 +3,9 @@ import type {
   CheckinRewardsEntity,
   CheckinStatusEntity,
 } from '../../domain/entities/checkin_entities';
+import { CheckinInitialState } from './checkin_initial_state';
 
-export class CheckinInitialState {
-  readonly kind = 'CheckinInitialState' as const;
-  toString(): string {
-    return 'CheckinState.initial()';
-  }
-}
+export { CheckinInitialState };
 
 export class CheckinLoadingState {
   readonly kind = 'CheckinLoadingState' as const;

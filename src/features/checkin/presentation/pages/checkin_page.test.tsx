@@ -87,7 +87,7 @@ describe('CheckinPage', () => {
     expect(within(history).getAllByRole('listitem')).toHaveLength(10);
     expect(screen.getByText('15 records')).toBeInTheDocument();
     expect(within(history).getAllByText('2026-12-15 9:05')).toHaveLength(1);
-    expect(screen.getByText('Next tier in 2 days: Day 7: +20 points.')).toBeInTheDocument();
+    expect(await screen.findByText('Next tier in 2 days: Day 7: +20 points.')).toBeInTheDocument();
 
     vi.useFakeTimers({ shouldAdvanceTime: true });
     await userEvent.dblClick(screen.getByRole('button', { name: 'Claim Today' }));

@@ -1,5 +1,5 @@
+import { optionalWhole, requireWhole } from './points_numbers';
 import {
-  ResponseFormatError,
   optionalText,
   readObject,
   requireBool,
@@ -8,21 +8,6 @@ import {
   type JsonObject,
 } from '@/core/utils/json_fields';
 import { wallTimeOf, type WallTime } from '@/core/utils/wall_time';
-
-/** A JSON number as a whole number, the fraction dropped toward zero. */
-export function requireWhole(json: JsonObject, key: string, record: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) throw new ResponseFormatError(`${record}.${key}`, 'is missing');
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new ResponseFormatError(`${record}.${key}`, 'is not a number');
-  }
-  return Math.trunc(value);
-}
-
-export function optionalWhole(json: JsonObject, key: string, record: string): number | null {
-  const value = json[key];
-  return value === undefined || value === null ? null : requireWhole(json, key, record);
-}
 
 export function optionalDateTime(json: JsonObject, key: string, record: string): Date | null {
   const value = json[key];
@@ -225,29 +210,4 @@ export function exchangeRequestJson(ruleId: string): JsonObject {
   return { rule_id: ruleId };
 }
 
-/** The reward offer for finishing the account setup. */
-export class AccountSetupActivityModel {
-  static readonly none = new AccountSetupActivityModel(false, 0, 0, false, false);
-
-  constructor(
-    readonly isActive: boolean,
-    readonly passwordSetupPoints: number,
-    readonly walletPinSetupPoints: number,
-    readonly passwordSetupClaimed: boolean,
-    readonly walletPinSetupClaimed: boolean,
-  ) {}
-
-  static fromJson(value: unknown): AccountSetupActivityModel {
-    const r = 'AccountSetupActivityModel';
-    const json = readObject(value, r);
-    const bool = (key: string) =>
-      json[key] === undefined || json[key] === null ? false : requireBool(json, key, r);
-    return new AccountSetupActivityModel(
-      bool('is_active'),
-      optionalWhole(json, 'password_setup_points', r) ?? 0,
-      optionalWhole(json, 'wallet_pin_setup_points', r) ?? 0,
-      bool('password_setup_claimed'),
-      bool('wallet_pin_setup_claimed'),
-    );
-  }
-}
+export { AccountSetupActivityModel } from './account_setup_activity_model';

@@ -3,13 +3,9 @@ import type {
   PointTransactionEntity,
   PointsEntity,
 } from '../../domain/entities/points_entities';
+import { PointsInitial } from './points_initial_state';
 
-export class PointsInitial {
-  readonly kind = 'PointsInitial' as const;
-  toString(): string {
-    return 'PointsState.initial()';
-  }
-}
+export { PointsInitial };
 
 export class PointsLoading {
   readonly kind = 'PointsLoading' as const;
