@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { animationsDone, expect, expectNoSeriousA11yIssues, saveScreenshot, test } from './fixtures';
+import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
+import {
+  HOME_URL,
+  animationsDone,
+  expect,
+  expectNoSeriousA11yIssues,
+  saveScreenshot,
+  test,
+} from './fixtures';
 
 const EXCHANGE = 'POST /api/v1/user/points/exchange';
 const EXCHANGE_PATH = '/api/v1/user/points/exchange';
@@ -163,6 +171,40 @@ test.describe('points page', () => {
     // Refused once for the token, then sent again with the same key: one intent, one exchange.
     expect(sent).toHaveLength(2);
     expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+  });
+
+  test('a refused token renewal during an exchange signs the user out and spends nothing', async ({
+    signedIn: page,
+    control,
+  }) => {
+    await openPoints(page);
+    await openRedeem(page);
+    await control.expireAccessTokens({ email: 'tunde.adeyemi@kestrova.test' });
+    await control.injectFault('POST /api/v1/user/auth/refresh', {
+      status: 401,
+      body: { success: false, error: { code: 'INVALID_REFRESH_TOKEN', message: 'Refresh token revoked' } },
+    });
+    await page
+      .getByRole('listitem', { name: '₦500 Trade Boost' })
+      .getByRole('button', { name: 'Exchange now' })
+      .click();
+    await expect(page).toHaveURL(/\/login$/);
+    await control.clearFaults();
+    expect(await control.requests({ method: 'POST', path: EXCHANGE_PATH })).toHaveLength(1);
+
+    // The next user on this device sees only their own balance.
+    await page.getByRole('button', { name: 'Password', exact: true }).click();
+    await page.getByLabel('Email').fill(FIXTURE_USERS.chinedu);
+    await page.getByLabel('Password', { exact: true }).fill(FIXTURE_PASSWORD);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page).toHaveURL(HOME_URL);
+    // In-app navigation, so the state holders of the first session are the ones asked.
+    await page.evaluate(() => {
+      window.history.pushState({}, '', '/points');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(balance(page).getByText('5,210 pts', { exact: true })).toBeVisible();
+    await expect(page.getByText('1,445 pts')).toHaveCount(0);
   });
 
   test('an offline ledger load is a failure, not "No activity yet"', async ({ signedIn: page, guard }) => {
