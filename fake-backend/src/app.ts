@@ -8,10 +8,12 @@ import { registerRealtimeControlRoutes } from './control/realtime_control_routes
 import { codeForStatus, errorEnvelope, messageForStatus } from './envelope';
 import { registerRealtimeRoutes } from './realtime/ws_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
+import { registerCheckinRoutes } from './routes/checkin_routes';
 import { registerFlagRoutes } from './routes/flag_routes';
 import { registerHealthRoutes } from './routes/health_routes';
 import { registerImageRoutes } from './routes/image_routes';
 import { registerKycRoutes } from './routes/kyc_routes';
+import { registerPointsRoutes } from './routes/points_routes';
 import { registerProfileRoutes } from './routes/profile_routes';
 
 export type { BackendOptions } from './context';
@@ -100,6 +102,8 @@ export async function buildApp(options: BackendOptions = {}): Promise<FastifyIns
   registerKycRoutes(app, ctx);
   registerFlagRoutes(app);
   registerHealthRoutes(app, ctx);
+  registerPointsRoutes(app, ctx);
+  registerCheckinRoutes(app, ctx);
 
   return app;
 }

@@ -1,13 +1,19 @@
 import type { BlocBase } from '@/core/bloc/bloc';
 import { sl, type ServiceRegistry, type Token } from '@/core/di/registry';
 import { AuthBlocToken } from '@/features/auth';
+import { PointsBlocToken } from '@/features/points';
+import { CheckinBlocToken } from '@/features/checkin';
 
 /**
  * The application-wide state holders, lazy singletons obtained in this order: sign-in, wallet,
  * support chat, gift cards, notifications, points, check-in, referral. Each feature publishes its
  * state holder's token from its entry; add it here in that order.
  */
-export const APP_BLOC_TOKENS: readonly Token<BlocBase<unknown>>[] = [AuthBlocToken];
+export const APP_BLOC_TOKENS: readonly Token<BlocBase<unknown>>[] = [
+  AuthBlocToken,
+  PointsBlocToken,
+  CheckinBlocToken,
+];
 
 /**
  * Obtains the registered application-wide state holders in their fixed order; the registry owns

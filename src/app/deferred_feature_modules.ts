@@ -1,4 +1,6 @@
 import type { ServiceRegistry } from '@/core/di/registry';
+import { registerPointsModule } from '@/features/points/di/points_module';
+import { registerCheckinModule } from '@/features/checkin/di/checkin_module';
 import { registerHealthModule } from '@/features/health/di/health_module';
 import { registerChatModule } from '@/features/chat/di/chat_module';
 import { registerKycModule } from '@/features/kyc/di/kyc_module';
@@ -9,6 +11,8 @@ import { registerKycModule } from '@/features/kyc/di/kyc_module';
  * so their code stays out of the first frame.
  */
 export function registerDeferredFeatureModules(registry: ServiceRegistry): void {
+  registerCheckinModule(registry);
+  registerPointsModule(registry);
   registerHealthModule(registry);
   registerChatModule(registry);
   registerKycModule(registry);

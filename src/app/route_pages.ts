@@ -3,6 +3,8 @@ import { authRoutePages } from '@/features/auth/routes';
 import { splashRoutePages } from '@/features/splash/routes';
 import { kycRoutePages } from '@/features/kyc/routes';
 import { healthRoutePages } from '@/features/health/routes';
+import { checkinRoutePages } from '@/features/checkin/routes';
+import { pointsRoutePages } from '@/features/points/routes';
 import { afterDeferredModules } from './feature_modules';
 
 /**
@@ -13,6 +15,8 @@ export const routePages: RoutePageTable = {
   ...splashRoutePages,
   ...authRoutePages,
   ...afterDeferredModules({
+    ...checkinRoutePages,
+    ...pointsRoutePages,
     ...healthRoutePages,
     ...kycRoutePages,
     sellGiftCard: () => import('./pages/sell_gift_card_route'),

@@ -2,6 +2,8 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { seedImages, seedUsers, type PrivateImage, type UserRecord } from './fixtures';
 import { KycBackendState } from './kyc_state';
 import { TokenStore } from './token_store';
+import { CheckinBackendState } from './checkin_state';
+import { PointsBackendState } from './points_state';
 
 export interface StateOptions {
   now: () => number;
@@ -32,6 +34,8 @@ export class BackendState {
   codes = new Map<string, IssuedCode>();
   tokens!: TokenStore;
   kyc = new KycBackendState();
+  points!: PointsBackendState;
+  checkin!: CheckinBackendState;
 
   constructor(private readonly options: StateOptions) {
     this.reset();
@@ -47,6 +51,8 @@ export class BackendState {
       this.options.accessTokenTtlSeconds,
       this.options.refreshTokenTtlSeconds,
     );
+    this.points = new PointsBackendState(this.options.now);
+    this.checkin = new CheckinBackendState(this.options.now, this.points);
   }
 
   findUserByEmail(email: string): UserRecord | undefined {

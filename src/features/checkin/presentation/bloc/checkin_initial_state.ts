@@ -1,0 +1,7 @@
+/** The first state, before anything was asked. */
+export class CheckinInitialState {
+  readonly kind = 'CheckinInitialState' as const;
+  toString(): string {
+    return 'CheckinState.initial()';
+  }
+}
