@@ -1,6 +1,8 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { seedImages, seedUsers, type PrivateImage, type UserRecord } from './fixtures';
 import { TokenStore } from './token_store';
+import { seedCoupons, type CouponStore } from './coupons_state';
+import { seedReferrals, type ReferralStore } from './referral_state';
 
 export interface StateOptions {
   now: () => number;
@@ -30,6 +32,8 @@ export class BackendState {
   /** The latest code issued per e-mail address; only that one is accepted. */
   codes = new Map<string, IssuedCode>();
   tokens!: TokenStore;
+  coupons!: CouponStore;
+  referrals!: ReferralStore;
 
   constructor(private readonly options: StateOptions) {
     this.reset();
@@ -44,6 +48,8 @@ export class BackendState {
       this.options.accessTokenTtlSeconds,
       this.options.refreshTokenTtlSeconds,
     );
+    this.coupons = seedCoupons(this.users.values(), this.options.now());
+    this.referrals = seedReferrals(this.users.values(), this.options.now());
   }
 
   findUserByEmail(email: string): UserRecord | undefined {
