@@ -11,6 +11,8 @@ import { MemorySecureStore } from '@/core/storage/secure_store';
 
 export interface BackendClient {
   client: HttpClient;
+  /** The device's secure store, holding the sign-in records. */
+  secure: MemorySecureStore;
   storage: TokenStorageService;
   manager: TokenManager;
   link: MemoryConnectivity;
@@ -73,6 +75,7 @@ export async function signedInBackendClient(
   });
   return {
     client,
+    secure,
     storage,
     manager,
     link,

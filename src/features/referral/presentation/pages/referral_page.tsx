@@ -349,9 +349,13 @@ export function ReferralPage({ bloc, clipboard, share, onBack }: ReferralPagePro
   const state = useBlocState(bloc);
   const [records, setRecords] = useState<readonly ReferralRecordEntity[]>([]);
   const [historyLoading, setHistoryLoading] = useState(false);
+  // A load failed since the last start: without any info to show, the error view stays up
+  // (rather than a spinner that never ends) even when a later history answer arrives.
+  const [failed, setFailed] = useState(false);
   const sharing = useRef(false);
 
   const loadAll = () => {
+    setFailed(false);
     bloc.add(new LoadReferralInfoEvent());
     setHistoryLoading(true);
     bloc.add(new LoadReferralHistoryEvent(1, 20));
@@ -368,6 +372,7 @@ export function ReferralPage({ bloc, clipboard, share, onBack }: ReferralPagePro
       setRecords(s.records);
       setHistoryLoading(false);
     } else if (s.kind === 'ReferralError') {
+      setFailed(true);
       setHistoryLoading(false);
       TopToast.showError(s.message);
     }
@@ -413,31 +418,33 @@ export function ReferralPage({ bloc, clipboard, share, onBack }: ReferralPagePro
     </div>
   );
 
+  const errorView = (
+    <div className={styles.page}>
+      <TopBar onBack={onBack} onRules={openRules} />
+      <div className={styles.errorView} role="alert">
+        <CircleAlert size={48} aria-hidden="true" className={styles.errorIcon} />
+        <h2 className={styles.cardTitle}>Unable to load invite rewards</h2>
+        <p className={styles.muted}>Please check your connection and try again.</p>
+        <button type="button" className={styles.retry} onClick={loadAll}>
+          Retry
+        </button>
+      </div>
+    </div>
+  );
+
   let info: ReferralInfoEntity | null;
   switch (state.kind) {
     case 'ReferralLoading':
       return loadingView;
     case 'ReferralError':
-      return (
-        <div className={styles.page}>
-          <TopBar onBack={onBack} onRules={openRules} />
-          <div className={styles.errorView} role="alert">
-            <CircleAlert size={48} aria-hidden="true" className={styles.errorIcon} />
-            <h2 className={styles.cardTitle}>Unable to load invite rewards</h2>
-            <p className={styles.muted}>Please check your connection and try again.</p>
-            <button type="button" className={styles.retry} onClick={loadAll}>
-              Retry
-            </button>
-          </div>
-        </div>
-      );
+      return errorView;
     case 'ReferralInfoLoaded':
       info = state.info;
       break;
     default:
       info = bloc.cachedInfo;
   }
-  if (!info) return loadingView;
+  if (!info) return failed ? errorView : loadingView;
   const shown = info;
   return (
     <div className={styles.page}>
