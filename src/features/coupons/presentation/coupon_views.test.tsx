@@ -115,7 +115,7 @@ describe('coupon picker', () => {
       'aria-pressed',
       'false',
     );
-    const small = within(sheet).getByRole('button', { name: /₦500 coupon/ });
+    const small = within(sheet).getByRole('button', { name: /^₦ ?500/ });
     expect(small).toHaveAttribute('aria-pressed', 'true');
     await user.click(small);
     expect((await result!)?.id).toBe('c_small');

@@ -31,12 +31,12 @@ export function CouponCard({
       </span>
       <span className={styles.divider} aria-hidden="true" />
       <span className={styles.details}>
+        <span className={styles.pill}>{label}</span>
         <span
           className={styles.minimum}
         >{`Available for\n₦${formatAmount(coupon.minOrderAmount)} order`}</span>
         <span className={styles.validity}>{validityText(coupon)}</span>
       </span>
-      <span className={styles.pill}>{label}</span>
     </>
   );
   const cardClass = [
@@ -50,13 +50,7 @@ export function CouponCard({
   return (
     <div className={styles.wrap} data-coupon-id={coupon.id}>
       {enabled && onTap ? (
-        <button
-          type="button"
-          className={cardClass}
-          onClick={onTap}
-          aria-pressed={isSelected}
-          aria-label={`₦${formatAmount(coupon.bonusAmount)} coupon ${coupon.templateCode}, ${label}`}
-        >
+        <button type="button" className={cardClass} onClick={onTap} aria-pressed={isSelected}>
           {body}
         </button>
       ) : (
