@@ -1,16 +1,11 @@
 import { TokenStorageServiceToken } from '@/core/auth/token_storage_service';
 import type { ServiceRegistry } from '@/core/di/registry';
 import { AppHttpClientToken } from '@/core/network/http_client_module';
-import { CouponRemoteDataSourceImpl } from '../data/datasources/coupon_remote_data_source';
-import { CouponRepositoryImpl } from '../data/repositories/coupon_repository_impl';
+import { LazyCouponRepository } from '../data/repositories/lazy_coupon_repository';
 import { GetAvailableCoupons } from '../domain/usecases/get_available_coupons';
 import { GetCouponHistory } from '../domain/usecases/get_coupon_history';
 import { ValidateCoupon } from '../domain/usecases/validate_coupon';
-import { CouponBloc } from '../presentation/bloc/coupon_bloc';
 import {
-  CouponBlocFactoryToken,
-  CouponBlocToken,
-  CouponRemoteDataSourceToken,
   CouponRepositoryToken,
   CouponSelectorToken,
   GetAvailableCouponsToken,
@@ -19,20 +14,20 @@ import {
 } from './coupon_tokens';
 
 /**
- * The coupon entries: data source and repository lazy singletons, use cases and the state holder
- * factories. The picker's view is loaded when it is first opened.
+ * The coupon entries: the repository (its data layer loaded on first use) and the use cases. Each
+ * page or sheet that shows coupons builds its own `CouponBloc` from the use cases and closes it
+ * with itself; the picker's view and state holder load when it is first opened.
  */
 export function registerCouponModule(registry: ServiceRegistry): void {
   registry.registerLazySingleton(
-    CouponRemoteDataSourceToken,
-    () => new CouponRemoteDataSourceImpl(registry.get(AppHttpClientToken)),
-  );
-  registry.registerLazySingleton(
     CouponRepositoryToken,
     () =>
-      new CouponRepositoryImpl(registry.get(CouponRemoteDataSourceToken), () =>
-        registry.get(TokenStorageServiceToken).getUserId(),
-      ),
+      new LazyCouponRepository(async () => {
+        const { createCouponRepository } = await import('../data/coupon_data');
+        return createCouponRepository(registry.get(AppHttpClientToken), () =>
+          registry.get(TokenStorageServiceToken).getUserId(),
+        );
+      }),
   );
   registry.registerFactory(
     GetAvailableCouponsToken,
@@ -46,21 +41,19 @@ export function registerCouponModule(registry: ServiceRegistry): void {
     ValidateCouponToken,
     () => new ValidateCoupon(registry.get(CouponRepositoryToken)),
   );
-  registry.registerFactory(
-    CouponBlocToken,
-    () =>
-      new CouponBloc(
-        registry.get(GetAvailableCouponsToken),
-        registry.get(GetCouponHistoryToken),
-        registry.get(ValidateCouponToken),
-      ),
-  );
-  registry.registerLazySingleton(CouponBlocFactoryToken, () => () => registry.get(CouponBlocToken));
   registry.registerLazySingleton(CouponSelectorToken, () => ({
     async show(args) {
-      const { showCouponSelectorBottomSheet } =
-        await import('../presentation/widgets/coupon_selector_bottom_sheet');
-      return showCouponSelectorBottomSheet(() => registry.get(CouponBlocToken), args);
+      const [{ showCouponSelectorBottomSheet }, { CouponBloc }] = await Promise.all([
+        import('../presentation/widgets/coupon_selector_bottom_sheet'),
+        import('../presentation/bloc/coupon_bloc'),
+      ]);
+      const bloc = () =>
+        new CouponBloc(
+          registry.get(GetAvailableCouponsToken),
+          registry.get(GetCouponHistoryToken),
+          registry.get(ValidateCouponToken),
+        );
+      return showCouponSelectorBottomSheet(bloc, args);
     },
   }));
 }

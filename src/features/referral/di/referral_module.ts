@@ -2,8 +2,7 @@ import { AppConfig } from '@/core/config/app_config';
 import type { ServiceRegistry } from '@/core/di/registry';
 import { AppHttpClientToken } from '@/core/network/http_client_module';
 import { SessionEnderToken } from '@/core/session/end_session';
-import { ReferralRemoteDataSourceImpl } from '../data/datasources/referral_remote_data_source';
-import { ReferralRepositoryImpl } from '../data/repositories/referral_repository_impl';
+import { LazyReferralRepository } from '../data/repositories/lazy_referral_repository';
 import {
   GenerateShareContent,
   GetReferralHistory,
@@ -15,23 +14,21 @@ import {
   GetReferralHistoryToken,
   GetReferralInfoToken,
   ReferralBlocToken,
-  ReferralRemoteDataSourceToken,
   ReferralRepositoryToken,
 } from './referral_tokens';
 
 /**
- * The referral entries, all lazy singletons, and the session-end step that makes the state holder
+ * The referral entries, all lazy singletons (the data layer's code loads on first use), and the session-end step that makes the state holder
  * forget the user who leaves.
  */
 export function registerReferralModule(registry: ServiceRegistry): void {
   registry.registerLazySingleton(
-    ReferralRemoteDataSourceToken,
-    () => new ReferralRemoteDataSourceImpl(registry.get(AppHttpClientToken)),
-  );
-  registry.registerLazySingleton(
     ReferralRepositoryToken,
     () =>
-      new ReferralRepositoryImpl(registry.get(ReferralRemoteDataSourceToken), () => AppConfig.inviteLinkBase),
+      new LazyReferralRepository(async () => {
+        const { createReferralRepository } = await import('../data/referral_data');
+        return createReferralRepository(registry.get(AppHttpClientToken), () => AppConfig.inviteLinkBase);
+      }),
   );
   registry.registerLazySingleton(
     GetReferralInfoToken,

@@ -1,5 +1,4 @@
 import { createToken } from '@/core/di/registry';
-import type { ReferralRemoteDataSource } from '../data/datasources/referral_remote_data_source';
 import type { ReferralRepository } from '../domain/repositories/referral_repository';
 import type {
   GenerateShareContent,
@@ -10,8 +9,6 @@ import type { ReferralBloc } from '../presentation/bloc/referral_bloc';
 
 /** The application-wide referral state holder; the root view obtains it last of the eight. */
 export const ReferralBlocToken = createToken<ReferralBloc>('ReferralBloc');
-export const ReferralRemoteDataSourceToken =
-  createToken<ReferralRemoteDataSource>('ReferralRemoteDataSource');
 export const ReferralRepositoryToken = createToken<ReferralRepository>('ReferralRepository');
 export const GetReferralInfoToken = createToken<GetReferralInfo>('GetReferralInfo');
 export const GetReferralHistoryToken = createToken<GetReferralHistory>('GetReferralHistory');
