@@ -9,6 +9,8 @@ import { codeForStatus, errorEnvelope, messageForStatus } from './envelope';
 import { registerRealtimeRoutes } from './realtime/ws_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerCheckinRoutes } from './routes/checkin_routes';
+import { registerCouponRoutes } from './routes/coupon_routes';
+import { registerReferralRoutes } from './routes/referral_routes';
 import { registerFlagRoutes } from './routes/flag_routes';
 import { registerHealthRoutes } from './routes/health_routes';
 import { registerImageRoutes } from './routes/image_routes';
@@ -104,6 +106,8 @@ export async function buildApp(options: BackendOptions = {}): Promise<FastifyIns
   registerHealthRoutes(app, ctx);
   registerPointsRoutes(app, ctx);
   registerCheckinRoutes(app, ctx);
+  registerCouponRoutes(app, ctx);
+  registerReferralRoutes(app, ctx);
 
   return app;
 }

@@ -1,6 +1,7 @@
 import type { BlocBase } from '@/core/bloc/bloc';
 import { sl, type ServiceRegistry, type Token } from '@/core/di/registry';
 import { AuthBlocToken } from '@/features/auth';
+import { ReferralBlocToken } from '@/features/referral';
 import { PointsBlocToken } from '@/features/points';
 import { CheckinBlocToken } from '@/features/checkin';
 
@@ -13,6 +14,7 @@ export const APP_BLOC_TOKENS: readonly Token<BlocBase<unknown>>[] = [
   AuthBlocToken,
   PointsBlocToken,
   CheckinBlocToken,
+  ReferralBlocToken,
 ];
 
 /**

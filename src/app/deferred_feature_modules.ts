@@ -1,4 +1,6 @@
 import type { ServiceRegistry } from '@/core/di/registry';
+import { registerReferralModule } from '@/features/referral/di/referral_module';
+import { registerCouponModule } from '@/features/coupons/di/coupon_module';
 import { registerPointsModule } from '@/features/points/di/points_module';
 import { registerCheckinModule } from '@/features/checkin/di/checkin_module';
 import { registerHealthModule } from '@/features/health/di/health_module';
@@ -11,6 +13,8 @@ import { registerKycModule } from '@/features/kyc/di/kyc_module';
  * so their code stays out of the first frame.
  */
 export function registerDeferredFeatureModules(registry: ServiceRegistry): void {
+  registerReferralModule(registry);
+  registerCouponModule(registry);
   registerCheckinModule(registry);
   registerPointsModule(registry);
   registerHealthModule(registry);

@@ -5,6 +5,8 @@ import { kycRoutePages } from '@/features/kyc/routes';
 import { healthRoutePages } from '@/features/health/routes';
 import { checkinRoutePages } from '@/features/checkin/routes';
 import { pointsRoutePages } from '@/features/points/routes';
+import { couponRoutePages } from '@/features/coupons/routes';
+import { referralRoutePages } from '@/features/referral/routes';
 import { afterDeferredModules } from './feature_modules';
 
 /**
@@ -15,6 +17,8 @@ export const routePages: RoutePageTable = {
   ...splashRoutePages,
   ...authRoutePages,
   ...afterDeferredModules({
+    ...referralRoutePages,
+    ...couponRoutePages,
     ...checkinRoutePages,
     ...pointsRoutePages,
     ...healthRoutePages,

@@ -5,6 +5,7 @@ import { PinSheetsSection } from './pin_sheets';
 import { ImagesSection } from './images';
 import { ThemeSection } from './theme';
 import { RealtimeSection } from './realtime';
+import { CouponsSection } from './coupons';
 
 export interface KitSection {
   /** Anchor and `?section=` value. */
@@ -21,4 +22,5 @@ export const kitSections: KitSection[] = [
   { id: 'pin-sheets', title: 'PIN dialogs and security sheets', Component: PinSheetsSection },
   { id: 'images', title: 'Flags, logo tiles, processing tags and private images', Component: ImagesSection },
   { id: 'realtime', title: 'Live updates over the realtime socket', Component: RealtimeSection },
+  { id: 'coupons', title: 'Coupon cards and the coupon picker', Component: CouponsSection },
 ];

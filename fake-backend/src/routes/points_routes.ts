@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../context';
+import { addCouponForUser } from '../state/coupons_state';
 import { idempotencyKeyOf } from '../state/idempotency';
 import type { ExchangeRule, PointEntry } from '../state/points_state';
 import { authenticate, currentUser } from './authenticate';
@@ -122,6 +123,26 @@ export function registerPointsRoutes(app: FastifyInstance, ctx: BackendContext):
       if (!outcome.ok)
         return { acted: false, status: outcome.status, body: fail(outcome.code, outcome.message) };
       const r = outcome.record;
+      // The exchanged coupon is listed with the user's other coupons.
+      const exchanged = points().coupons.find((c) => c.id === r.couponId);
+      if (exchanged) {
+        addCouponForUser(
+          ctx.state.coupons,
+          user.id,
+          {
+            id: exchanged.templateId,
+            name: exchanged.name,
+            code: exchanged.templateCode,
+            bonusAmount: exchanged.bonusAmount,
+            minOrderAmount: exchanged.minOrderAmount,
+            priority: 5,
+            description: null,
+            giftCardType: null,
+            validDays: 30,
+          },
+          Date.parse(exchanged.createdAt),
+        );
+      }
       return {
         acted: true,
         status: 200,

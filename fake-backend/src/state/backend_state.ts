@@ -4,6 +4,8 @@ import { KycBackendState } from './kyc_state';
 import { TokenStore } from './token_store';
 import { CheckinBackendState } from './checkin_state';
 import { PointsBackendState } from './points_state';
+import { seedCoupons, type CouponStore } from './coupons_state';
+import { seedReferrals, type ReferralStore } from './referral_state';
 
 export interface StateOptions {
   now: () => number;
@@ -36,6 +38,8 @@ export class BackendState {
   kyc = new KycBackendState();
   points!: PointsBackendState;
   checkin!: CheckinBackendState;
+  coupons!: CouponStore;
+  referrals!: ReferralStore;
 
   constructor(private readonly options: StateOptions) {
     this.reset();
@@ -53,6 +57,8 @@ export class BackendState {
     );
     this.points = new PointsBackendState(this.options.now);
     this.checkin = new CheckinBackendState(this.options.now, this.points);
+    this.coupons = seedCoupons(this.users.values(), this.options.now());
+    this.referrals = seedReferrals(this.users.values(), this.options.now());
   }
 
   findUserByEmail(email: string): UserRecord | undefined {

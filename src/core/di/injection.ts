@@ -24,6 +24,7 @@ import { HttpClientModule, HttpClientToken, RefreshHttpClientName } from '../net
 import { CacheService, CacheServiceToken } from '../cache/cache_service';
 import { AppInfoSourceToken } from '../services/app_info';
 import { ClipboardServiceToken } from '../services/clipboard';
+import { ShareServiceToken } from '../services/share';
 import { ImagePickerToken } from '../services/image_picker';
 import { ExternalLinkOpenerToken } from '../services/external_link_opener';
 import { NetworkImageCacheToken } from '../services/network_image_cache';
@@ -65,6 +66,7 @@ export async function configureDependencies(
   registry.registerLazySingleton(NetworkImageCacheToken, platform.networkImageCache);
   registry.registerLazySingleton(ImageFileCacheToken, () => registry.get(NetworkImageCacheToken));
   registry.registerLazySingleton(SystemBarsToken, platform.systemBars);
+  registry.registerLazySingleton(ShareServiceToken, platform.share);
 
   // 4. The eager singletons, in this order.
   registry.registerSingleton(

@@ -9,6 +9,7 @@ import type { ImagePicker } from '../services/image_picker';
 import type { ExternalLinkOpener } from '../services/external_link_opener';
 import type { NetworkImageCache } from '../services/network_image_cache';
 import type { SystemBars } from '../services/system_bars';
+import type { ShareService } from '../services/share';
 
 /**
  * The device layer the registry is filled with: Capacitor/web implementations in the app,
@@ -26,4 +27,5 @@ export interface PlatformServices {
   externalLinks: () => ExternalLinkOpener;
   networkImageCache: () => NetworkImageCache;
   systemBars: () => SystemBars;
+  share: () => ShareService;
 }

@@ -10,6 +10,7 @@ import { MemoryImagePicker } from '../services/image_picker';
 import { MemoryExternalLinkOpener } from '../services/external_link_opener';
 import { createNetworkImageCache } from '../services/network_image_cache';
 import { MemorySystemBars } from '../services/system_bars';
+import { MemoryShare } from '../services/share';
 
 /** In-memory device layer for tests; pass instances to share them with the test. */
 export function memoryPlatformServices(overrides: Partial<PlatformServices> = {}): PlatformServices {
@@ -30,6 +31,7 @@ export function memoryPlatformServices(overrides: Partial<PlatformServices> = {}
     externalLinks: () => new MemoryExternalLinkOpener(),
     networkImageCache: () => createNetworkImageCache(),
     systemBars: () => new MemorySystemBars(),
+    share: () => new MemoryShare(),
     ...overrides,
   };
 }

@@ -10,6 +10,7 @@ import { CapacitorImagePicker } from '../services/image_picker_capacitor';
 import { CapacitorExternalLinkOpener } from '../services/external_link_opener_capacitor';
 import { sharedNetworkImageCache } from '../services/network_image_cache';
 import { CapacitorSystemBars } from '../services/system_bars_capacitor';
+import { CapacitorShare } from '../services/share_capacitor';
 
 /** The device layer of the running app: Capacitor plugins (their web versions in the browser). */
 export const webPlatformServices: PlatformServices = {
@@ -24,4 +25,5 @@ export const webPlatformServices: PlatformServices = {
   externalLinks: () => new CapacitorExternalLinkOpener(),
   networkImageCache: () => sharedNetworkImageCache(),
   systemBars: () => new CapacitorSystemBars(),
+  share: () => new CapacitorShare(),
 };
