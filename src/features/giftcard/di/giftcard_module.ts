@@ -1,0 +1,47 @@
+import { lazy } from 'react';
+import { CacheManager } from '@/core/cache/cache_manager';
+import type { ServiceRegistry } from '@/core/di/registry';
+import { AppHttpClientToken } from '@/core/network/http_client_module';
+import { TradeTabPageToken } from '@/core/router/page_slots';
+import { GiftCardTypesSourceToken } from '@/core/services/preload_tokens';
+import { GiftCardRemoteDataSourceImpl } from '../data/datasources/gift_card_remote_data_source';
+import { GiftcardRepositoryImpl } from '../data/repositories/giftcard_repository_impl';
+import { GetGiftCardTypes } from '../domain/usecases/get_gift_card_types';
+import { GiftCardBloc } from '../presentation/bloc/gift_card_bloc';
+import {
+  GetGiftCardTypesToken,
+  GiftCardBlocToken,
+  GiftCardRemoteDataSourceToken,
+  GiftcardRepositoryToken,
+} from './giftcard_tokens';
+
+/**
+ * Registers the catalogue: data source and repository (lazy singletons), the use case (factory),
+ * the application-wide `GiftCardBloc`, the preload's types source and the Trade tab's page, which
+ * loads with its own chunk when the tab is first shown.
+ */
+export function registerGiftcardModule(registry: ServiceRegistry): void {
+  registry.registerLazySingleton(
+    GiftCardRemoteDataSourceToken,
+    () => new GiftCardRemoteDataSourceImpl(registry.get(AppHttpClientToken)),
+  );
+  registry.registerLazySingleton(
+    GiftcardRepositoryToken,
+    () => new GiftcardRepositoryImpl(registry.get(GiftCardRemoteDataSourceToken), CacheManager.instance),
+  );
+  registry.registerFactory(
+    GetGiftCardTypesToken,
+    () => new GetGiftCardTypes(registry.get(GiftcardRepositoryToken)),
+  );
+  registry.registerLazySingleton(
+    GiftCardBlocToken,
+    () => new GiftCardBloc(registry.get(GetGiftCardTypesToken)),
+  );
+  registry.registerInstance(GiftCardTypesSourceToken, {
+    getGiftCardTypes: (options) => registry.get(GiftCardRemoteDataSourceToken).getGiftCardTypes(options),
+  });
+  registry.registerInstance(
+    TradeTabPageToken,
+    lazy(() => import('../routes/trade_tab')),
+  );
+}
