@@ -8,6 +8,8 @@ import { codeForStatus, errorEnvelope, messageForStatus } from './envelope';
 import { registerRealtimeRoutes } from './realtime/ws_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
 import { registerFlagRoutes } from './routes/flag_routes';
+import { registerGiftcardRoutes } from './routes/giftcard_routes';
+import { registerTradeControlRoutes, registerTradeRoutes } from './routes/trade_routes';
 import { registerImageRoutes } from './routes/image_routes';
 import { registerProfileRoutes } from './routes/profile_routes';
 
@@ -94,6 +96,9 @@ export async function buildApp(options: BackendOptions = {}): Promise<FastifyIns
   registerProfileRoutes(app, ctx);
   registerImageRoutes(app, ctx);
   registerFlagRoutes(app);
+  registerGiftcardRoutes(app, ctx);
+  registerTradeRoutes(app, ctx);
+  registerTradeControlRoutes(app, ctx);
 
   return app;
 }

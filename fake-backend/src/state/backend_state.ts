@@ -1,3 +1,4 @@
+import { GiftcardState } from './giftcard_state';
 import { randomInt, randomUUID } from 'node:crypto';
 import { seedImages, seedUsers, type PrivateImage, type UserRecord } from './fixtures';
 import { TokenStore } from './token_store';
@@ -30,6 +31,7 @@ export class BackendState {
   /** The latest code issued per e-mail address; only that one is accepted. */
   codes = new Map<string, IssuedCode>();
   tokens!: TokenStore;
+  giftcards!: GiftcardState;
 
   constructor(private readonly options: StateOptions) {
     this.reset();
@@ -38,6 +40,7 @@ export class BackendState {
   reset(): void {
     this.users = new Map(seedUsers().map((u) => [u.id, u]));
     this.images = seedImages();
+    this.giftcards = new GiftcardState(this.options.now, this.images, [...this.users.values()]);
     this.codes = new Map();
     this.tokens = new TokenStore(
       this.options.now,
