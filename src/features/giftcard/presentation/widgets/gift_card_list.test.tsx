@@ -27,7 +27,8 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const rows = () => screen.queryAllByRole('button', { name: /^Sell / }).map((b) => b.textContent);
+const rows = () =>
+  [...screen.getByRole('list', { name: 'Gift cards' }).querySelectorAll('button')].map((b) => b.textContent);
 
 describe('GiftCardList', () => {
   let store: CacheManager;
@@ -100,7 +101,7 @@ describe('GiftCardList', () => {
 
   it('a tap on a row hands its type to the sell navigation', () => {
     const { onSell } = mount();
-    fireEvent.click(screen.getByRole('button', { name: 'Sell Marketa' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Marketa/ }));
     expect(onSell).toHaveBeenCalledWith(expect.objectContaining({ id: 'marketa' }));
   });
 });

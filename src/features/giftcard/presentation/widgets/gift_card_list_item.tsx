@@ -19,12 +19,7 @@ export const GiftCardListItem = memo(function GiftCardListItem({
 }: GiftCardListItemProps) {
   const price = formatMaxPrice(type.maxPrice);
   return (
-    <button
-      type="button"
-      className={styles.item}
-      onClick={() => onTap(type)}
-      aria-label={`Sell ${type.name}`}
-    >
+    <button type="button" className={styles.item} onClick={() => onTap(type)}>
       <GiftCardBrandIcon logoUrl={type.imageUrl} variant={GiftCardIconVariant.standard} cache={imageCache} />
       <span className={styles.itemText}>
         <span className={styles.itemName}>{type.name}</span>

@@ -93,6 +93,7 @@ export function showImageViewer(
     (close) => <ImageViewer images={images} start={start} client={client} onClose={() => close()} />,
     {
       label: 'Image viewer',
+      fullScreen: true,
     },
   );
 }

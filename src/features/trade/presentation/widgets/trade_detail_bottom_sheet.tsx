@@ -168,16 +168,16 @@ function ImageStrip({
       </div>
       <div className={styles.strip} role="list" aria-label={title}>
         {images.map((url, i) => (
-          <button
-            key={`${i}-${url}`}
-            type="button"
-            role="listitem"
-            className={`${styles.thumb} ${border}`}
-            aria-label={`${title} ${i + 1}`}
-            onClick={() => void showImageViewer(images, i, client)}
-          >
-            <PrivateImageWidget imageKey={privateImageKeyFromR2Url(url)} client={client} alt="" />
-          </button>
+          <span key={`${i}-${url}`} role="listitem" className={styles.thumbItem}>
+            <button
+              type="button"
+              className={`${styles.thumb} ${border}`}
+              aria-label={`${title} ${i + 1}`}
+              onClick={() => void showImageViewer(images, i, client)}
+            >
+              <PrivateImageWidget imageKey={privateImageKeyFromR2Url(url)} client={client} alt="" />
+            </button>
+          </span>
         ))}
       </div>
     </div>
