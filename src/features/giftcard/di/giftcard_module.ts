@@ -1,5 +1,6 @@
 import { lazy } from 'react';
-import { CacheManager } from '@/core/cache/cache_manager';
+import { CacheManager, GIFTCARD_SUBTYPES_PREFIX, GIFTCARD_TYPES_KEY } from '@/core/cache/cache_manager';
+import { SessionEnderToken } from '@/core/session/end_session';
 import type { ServiceRegistry } from '@/core/di/registry';
 import { AppHttpClientToken } from '@/core/network/http_client_module';
 import { TradeTabPageToken } from '@/core/router/page_slots';
@@ -40,6 +41,15 @@ export function registerGiftcardModule(registry: ServiceRegistry): void {
   registry.registerInstance(GiftCardTypesSourceToken, {
     getGiftCardTypes: (options) => registry.get(GiftCardRemoteDataSourceToken).getGiftCardTypes(options),
   });
+  // The catalogue was read with the user's token: the next user's session reads it afresh.
+  registry.get(SessionEnderToken).registerStep(
+    'gift-card store',
+    () => {
+      CacheManager.instance.remove(GIFTCARD_TYPES_KEY);
+      CacheManager.instance.clearByPrefix(GIFTCARD_SUBTYPES_PREFIX);
+    },
+    'caches',
+  );
   registry.registerInstance(
     TradeTabPageToken,
     lazy(() => import('../routes/trade_tab')),

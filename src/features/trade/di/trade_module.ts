@@ -4,6 +4,7 @@ import { AppHttpClientToken } from '@/core/network/http_client_module';
 import type { HttpClient } from '@/core/network/http_types';
 import { TradeHistoryTabToken } from '@/core/router/page_slots';
 import { ClipboardServiceToken } from '@/core/services/clipboard';
+import { SessionEnderToken } from '@/core/session/end_session';
 import { GiftCardTradeRemoteDataSourceImpl } from '../data/datasources/gift_card_trade_remote_data_source';
 import { GiftCardTradeRepositoryImpl } from '../data/repositories/gift_card_trade_repository_impl';
 import type { GiftCardTradeRepository } from '../domain/repositories/gift_card_trade_repository';
@@ -61,6 +62,16 @@ export function registerTradeModule(registry: ServiceRegistry): void {
     TradeDetailBlocToken,
     () => new TradeDetailBloc(registry.get(GetTradeDetailToken)),
   );
+  // An open detail sheet shows the signed-in user's trade: a session end closes it.
+  const openSheets = new Set<() => void>();
+  const track = (close: () => void) => {
+    openSheets.add(close);
+    return () => void openSheets.delete(close);
+  };
+  registry.get(SessionEnderToken).registerStep('trade detail sheets', () => {
+    for (const close of [...openSheets]) close();
+    openSheets.clear();
+  });
   registry.registerInstance(TradeDetailSheetToken, {
     show: async (tradeId: string) => {
       const { showTradeDetailSheet } = await import('../presentation/widgets/trade_detail_bottom_sheet');
@@ -69,6 +80,7 @@ export function registerTradeModule(registry: ServiceRegistry): void {
           createBloc: () => registry.get(TradeDetailBlocToken),
           imageClient: registry.get(AppHttpClientToken),
           clipboard: registry.get(ClipboardServiceToken),
+          track,
         },
         tradeId,
       );

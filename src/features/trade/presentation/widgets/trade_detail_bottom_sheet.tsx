@@ -30,7 +30,7 @@ import type { ClipboardService } from '@/core/services/clipboard';
 import { AppLoadingIndicator, LoadingSize } from '@/shared/widgets/atoms/app_loading_indicator';
 import { TopToast } from '@/shared/widgets/feedback/top_toast';
 import { ModalHeading } from '@/shared/widgets/modal/modal_heading';
-import { showBottomSheet } from '@/shared/widgets/modal/modal_host';
+import { openBottomSheet } from '@/shared/widgets/modal/modal_host';
 import { PrivateImageWidget, privateImageKeyFromR2Url } from '@/shared/widgets/private_image_widget';
 import { ProcessingTagsData } from '@/shared/widgets/processing_tags_tongue';
 import type { TradeDetailEntity } from '../../domain/entities/trade_entities';
@@ -52,6 +52,8 @@ export interface TradeDetailSheetDeps {
   createBloc: () => TradeDetailBloc;
   imageClient: HttpClient;
   clipboard: ClipboardService;
+  /** Told of each open sheet's close, so a session end can close it; returns the forget. */
+  track?: (close: () => void) => () => void;
 }
 
 type Tone = 'plain' | 'green' | 'amber';
@@ -416,11 +418,16 @@ export function TradeDetailBottomSheet({ tradeId, deps, onClose }: TradeDetailBo
 
 /** Opens the trade's detail; completes with true however the sheet is closed. */
 export async function showTradeDetailSheet(deps: TradeDetailSheetDeps, tradeId: string): Promise<boolean> {
-  const result = await showBottomSheet<boolean>(
+  const handle = openBottomSheet<boolean>(
     (close) => <TradeDetailBottomSheet tradeId={tradeId} deps={deps} onClose={() => close(true)} />,
     { label: 'Trade Detail' },
   );
-  return result ?? true;
+  const forget = deps.track?.(() => handle.close());
+  try {
+    return (await handle.result) ?? true;
+  } finally {
+    forget?.();
+  }
 }
 
 export const TradeDetailBottomSheetApi = { show: showTradeDetailSheet };
