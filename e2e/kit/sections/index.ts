@@ -5,6 +5,7 @@ import { PinSheetsSection } from './pin_sheets';
 import { ImagesSection } from './images';
 import { ThemeSection } from './theme';
 import { TradesSection } from './trades';
+import { CatalogueSection } from './catalogue';
 
 export interface KitSection {
   /** Anchor and `?section=` value. */
@@ -20,5 +21,6 @@ export const kitSections: KitSection[] = [
   { id: 'feedback', title: 'Dialogs, toasts and views', Component: FeedbackSection },
   { id: 'pin-sheets', title: 'PIN dialogs and security sheets', Component: PinSheetsSection },
   { id: 'images', title: 'Flags, logo tiles, processing tags and private images', Component: ImagesSection },
+  { id: 'catalogue', title: 'Gift-card list of 200 types', Component: CatalogueSection },
   { id: 'trades', title: 'Trade history rows and the trade detail sheet', Component: TradesSection },
 ];

@@ -8,8 +8,9 @@ export {
   GiftcardRepositoryToken,
   GetGiftCardTypesToken,
 } from './di/giftcard_tokens';
-export { GiftCardTypeData, type GiftCardTypeFields } from './data/models/gift_card_type_data';
-export { GiftCardPricingData, type GiftCardPricingFields } from './data/models/gift_card_pricing_data';
+// Types only: the readers load with the catalogue's own code, not at start-up.
+export type { GiftCardTypeData, GiftCardTypeFields } from './data/models/gift_card_type_data';
+export type { GiftCardPricingData, GiftCardPricingFields } from './data/models/gift_card_pricing_data';
 export type {
   GiftCardRemoteDataSource,
   GiftCardTypesOptions,

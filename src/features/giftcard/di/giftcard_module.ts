@@ -5,8 +5,9 @@ import type { ServiceRegistry } from '@/core/di/registry';
 import { AppHttpClientToken } from '@/core/network/http_client_module';
 import { TradeTabPageToken } from '@/core/router/page_slots';
 import { GiftCardTypesSourceToken } from '@/core/services/preload_tokens';
-import { GiftCardRemoteDataSourceImpl } from '../data/datasources/gift_card_remote_data_source';
-import { GiftcardRepositoryImpl } from '../data/repositories/giftcard_repository_impl';
+import { deferredInstance } from '@/core/di/deferred_instance';
+import type { GiftCardRemoteDataSource } from '../data/datasources/gift_card_remote_data_source';
+import type { GiftcardRepository } from '../domain/repositories/giftcard_repository';
 import { GetGiftCardTypes } from '../domain/usecases/get_gift_card_types';
 import { GiftCardBloc } from '../presentation/bloc/gift_card_bloc';
 import {
@@ -22,13 +23,18 @@ import {
  * loads with its own chunk when the tab is first shown.
  */
 export function registerGiftcardModule(registry: ServiceRegistry): void {
-  registry.registerLazySingleton(
-    GiftCardRemoteDataSourceToken,
-    () => new GiftCardRemoteDataSourceImpl(registry.get(AppHttpClientToken)),
+  // The data source and repository code (with the readers) loads on the first call.
+  registry.registerLazySingleton(GiftCardRemoteDataSourceToken, () =>
+    deferredInstance<GiftCardRemoteDataSource>(async () => {
+      const m = await import('../data/datasources/gift_card_remote_data_source');
+      return new m.GiftCardRemoteDataSourceImpl(registry.get(AppHttpClientToken));
+    }),
   );
-  registry.registerLazySingleton(
-    GiftcardRepositoryToken,
-    () => new GiftcardRepositoryImpl(registry.get(GiftCardRemoteDataSourceToken), CacheManager.instance),
+  registry.registerLazySingleton(GiftcardRepositoryToken, () =>
+    deferredInstance<GiftcardRepository>(async () => {
+      const m = await import('../data/repositories/giftcard_repository_impl');
+      return new m.GiftcardRepositoryImpl(registry.get(GiftCardRemoteDataSourceToken), CacheManager.instance);
+    }),
   );
   registry.registerFactory(
     GetGiftCardTypesToken,

@@ -33,7 +33,7 @@ describe('session end', () => {
         .show('trd_1')
         .then((r) => (closed = r));
     });
-    expect(await screen.findByText('Trade Detail')).toBeTruthy();
+    expect(await screen.findByText('Trade Detail', {}, { timeout: 5000 })).toBeTruthy();
 
     await act(async () => {
       await ender.end('signOut');

@@ -5,12 +5,11 @@ import type { HttpClient } from '@/core/network/http_types';
 import { TradeHistoryTabToken } from '@/core/router/page_slots';
 import { ClipboardServiceToken } from '@/core/services/clipboard';
 import { SessionEnderToken } from '@/core/session/end_session';
-import { GiftCardTradeRemoteDataSourceImpl } from '../data/datasources/gift_card_trade_remote_data_source';
-import { GiftCardTradeRepositoryImpl } from '../data/repositories/gift_card_trade_repository_impl';
+import { deferredInstance } from '@/core/di/deferred_instance';
+import type { GiftCardTradeRemoteDataSourceImpl } from '../data/datasources/gift_card_trade_remote_data_source';
 import type { GiftCardTradeRepository } from '../domain/repositories/gift_card_trade_repository';
 import { CreateTrade, GetTradeDetail, GetTradeList } from '../domain/usecases/trade_usecases';
-import { TradeDetailBloc } from '../presentation/bloc/trade_detail_bloc';
-import { TradeHistoryBloc } from '../presentation/bloc/trade_history_bloc';
+import { RegistryError } from '@/core/di/registry';
 import {
   CreateTradeToken,
   GetTradeDetailToken,
@@ -22,12 +21,49 @@ import {
   TradeHistoryBlocToken,
 } from './trade_tokens';
 
-/** How trades are built: the repository over the remote data source, the create use case over it. */
+/**
+ * How trades are built: the repository over the remote data source, the create use case over it.
+ * The data source and repository code (with the reply readers) loads on the first call, so it stays
+ * out of the start-up chunk.
+ */
 export const GiftCardTradeModule = {
-  repository: (client: HttpClient): GiftCardTradeRepository =>
-    new GiftCardTradeRepositoryImpl(new GiftCardTradeRemoteDataSourceImpl(client)),
+  remoteDataSource: (client: HttpClient): GiftCardTradeRemoteDataSourceImpl =>
+    deferredInstance<GiftCardTradeRemoteDataSourceImpl>(async () => {
+      const m = await import('../data/datasources/gift_card_trade_remote_data_source');
+      return new m.GiftCardTradeRemoteDataSourceImpl(client);
+    }),
+  repository: (remote: GiftCardTradeRemoteDataSourceImpl): GiftCardTradeRepository =>
+    deferredInstance<GiftCardTradeRepository>(async () => {
+      const m = await import('../data/repositories/gift_card_trade_repository_impl');
+      return new m.GiftCardTradeRepositoryImpl(remote);
+    }),
   createTrade: (repository: GiftCardTradeRepository) => new CreateTrade(repository),
 };
+
+type TradeBlocs = typeof import('../presentation/bloc/trade_history_bloc') &
+  typeof import('../presentation/bloc/trade_detail_bloc');
+let tradeBlocs: TradeBlocs | undefined;
+
+/**
+ * Loads the state holders' code. Their factories are registered at start-up but build only once
+ * it is loaded: the views that use them (the history tab, the detail sheet) load it with their own
+ * code, so it stays out of the start-up chunk.
+ */
+export async function loadTradeBlocs(): Promise<TradeBlocs> {
+  if (!tradeBlocs) {
+    const [history, detail] = await Promise.all([
+      import('../presentation/bloc/trade_history_bloc'),
+      import('../presentation/bloc/trade_detail_bloc'),
+    ]);
+    tradeBlocs = { ...history, ...detail };
+  }
+  return tradeBlocs;
+}
+
+function loadedBlocs(name: string): TradeBlocs {
+  if (!tradeBlocs) throw new RegistryError(`${name}: its code is loaded by loadTradeBlocs() first`);
+  return tradeBlocs;
+}
 
 /**
  * Registers trades: data source, repository and `CreateTrade` as lazy singletons, the read use
@@ -35,13 +71,11 @@ export const GiftCardTradeModule = {
  * opening) and the history page's "Gift Card" tab.
  */
 export function registerTradeModule(registry: ServiceRegistry): void {
-  registry.registerLazySingleton(
-    GiftCardTradeRemoteDataSourceToken,
-    () => new GiftCardTradeRemoteDataSourceImpl(registry.get(AppHttpClientToken)),
+  registry.registerLazySingleton(GiftCardTradeRemoteDataSourceToken, () =>
+    GiftCardTradeModule.remoteDataSource(registry.get(AppHttpClientToken)),
   );
-  registry.registerLazySingleton(
-    GiftCardTradeRepositoryToken,
-    () => new GiftCardTradeRepositoryImpl(registry.get(GiftCardTradeRemoteDataSourceToken)),
+  registry.registerLazySingleton(GiftCardTradeRepositoryToken, () =>
+    GiftCardTradeModule.repository(registry.get(GiftCardTradeRemoteDataSourceToken)),
   );
   registry.registerLazySingleton(CreateTradeToken, () =>
     GiftCardTradeModule.createTrade(registry.get(GiftCardTradeRepositoryToken)),
@@ -56,11 +90,11 @@ export function registerTradeModule(registry: ServiceRegistry): void {
   );
   registry.registerFactory(
     TradeHistoryBlocToken,
-    () => new TradeHistoryBloc(registry.get(GetTradeListToken)),
+    () => new (loadedBlocs('TradeHistoryBloc').TradeHistoryBloc)(registry.get(GetTradeListToken)),
   );
   registry.registerFactory(
     TradeDetailBlocToken,
-    () => new TradeDetailBloc(registry.get(GetTradeDetailToken)),
+    () => new (loadedBlocs('TradeDetailBloc').TradeDetailBloc)(registry.get(GetTradeDetailToken)),
   );
   // An open detail sheet shows the signed-in user's trade: a session end closes it.
   const openSheets = new Set<() => void>();
@@ -74,7 +108,10 @@ export function registerTradeModule(registry: ServiceRegistry): void {
   });
   registry.registerInstance(TradeDetailSheetToken, {
     show: async (tradeId: string) => {
-      const { showTradeDetailSheet } = await import('../presentation/widgets/trade_detail_bottom_sheet');
+      const [{ showTradeDetailSheet }] = await Promise.all([
+        import('../presentation/widgets/trade_detail_bottom_sheet'),
+        loadTradeBlocs(),
+      ]);
       return showTradeDetailSheet(
         {
           createBloc: () => registry.get(TradeDetailBlocToken),
@@ -88,6 +125,6 @@ export function registerTradeModule(registry: ServiceRegistry): void {
   });
   registry.registerInstance(
     TradeHistoryTabToken,
-    lazy(() => import('../routes/trade_history_tab')),
+    lazy(async () => (await Promise.all([import('../routes/trade_history_tab'), loadTradeBlocs()]))[0]),
   );
 }
