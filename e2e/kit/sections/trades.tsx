@@ -63,7 +63,7 @@ function detailOf(n: number): TradeDetailEntity & { id: string } {
         : ['r2://kestrova-private/kit/front.png', 'r2://kestrova-private/kit/back.png', ''],
     adminFeedbackImages: corrected || status === 'rejected' ? ['r2://kestrova-private/kit/proof.png'] : null,
     couponBonusAmount: n % 4 === 0 ? 1500 : null,
-    finalAmount: paid || n === 2 ? total + (n % 4 === 0 ? 1500 : 0) : null,
+    finalAmount: corrected ? 24_000 : paid || n === 2 ? total + (n % 4 === 0 ? 1500 : 0) : null,
     subtypeTags: JSON.stringify({
       processing_speed: 'fast',
       orientation: 'horizontal',
