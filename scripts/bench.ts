@@ -4,7 +4,7 @@
  * the same libraries, and the HTTP chain's per-request overhead.
  *
  * Ports (loopback only), settable for parallel runs: BENCH_BACKEND_PORT (9345), BENCH_APP_PORT
- * (4345), BENCH_REFERENCE_PORT (4346).
+ * (4345), BENCH_REFERENCE_PORT (4346), BENCH_KIT_PORT (4347).
  */
 import { execSync } from 'node:child_process';
 import { allChunksSize, routeSizes } from './bench/bundle_size';
@@ -32,6 +32,13 @@ export const ROUTE_PAGE_SOURCES: Record<string, string[]> = {
   '/login': ['src/features/auth/routes/login_route.tsx'],
 };
 
+/** Pages loaded after sign-in, whose code must stay out of the first frame. */
+export const SIGNED_IN_PAGE_SOURCES: Record<string, string[]> = {
+  '/ (shell)': ['src/features/home/routes/home_route.tsx'],
+  '/trade': ['src/features/home/routes/trade_route.tsx', 'src/features/giftcard/routes/trade_tab.tsx'],
+  '/search': ['src/features/home/routes/search_route.tsx'],
+};
+
 async function main() {
   const backend = `http://127.0.0.1:${BACKEND_PORT}`;
   execSync(`npx vite build --outDir ${OUT} --emptyOutDir --manifest --logLevel warn`, {
@@ -49,6 +56,13 @@ async function main() {
     `  all      JS ${kb(all.jsGzip).padStart(9)}  CSS ${kb(all.cssGzip).padStart(8)}  (${all.chunks} JS chunks)`,
   );
   console.log('  budget: first-frame JavaScript within 180 KB');
+  const firstFrame = new Set(routeSizes(OUT, ROUTE_PAGE_SOURCES).flatMap((r) => r.files));
+  console.log('Signed-in pages: what they load beyond the first frame (gzip):');
+  for (const r of routeSizes(OUT, SIGNED_IN_PAGE_SOURCES, firstFrame)) {
+    console.log(
+      `  ${r.route.padEnd(10)} JS ${kb(r.jsGzip).padStart(9)}  CSS ${kb(r.cssGzip).padStart(8)}  (${r.files.length} files)`,
+    );
+  }
   // `npm run bench -- --sizes`: the bundle figures only.
   if (process.argv.includes('--sizes')) return;
 
@@ -85,6 +99,9 @@ async function main() {
 
   const { benchChain } = await import('./bench/chain_bench');
   await benchChain();
+
+  const { benchGiftCardList } = await import('./bench/gift_card_list_bench');
+  await benchGiftCardList(portFromEnv('BENCH_KIT_PORT', 4347));
 }
 
 void main().catch((e) => {

@@ -13,6 +13,8 @@ import { registerCouponRoutes } from './routes/coupon_routes';
 import { registerReferralRoutes } from './routes/referral_routes';
 import { registerFlagRoutes } from './routes/flag_routes';
 import { registerHealthRoutes } from './routes/health_routes';
+import { registerGiftcardRoutes } from './routes/giftcard_routes';
+import { registerTradeControlRoutes, registerTradeRoutes } from './routes/trade_routes';
 import { registerImageRoutes } from './routes/image_routes';
 import { registerKycRoutes } from './routes/kyc_routes';
 import { registerPointsRoutes } from './routes/points_routes';
@@ -108,6 +110,9 @@ export async function buildApp(options: BackendOptions = {}): Promise<FastifyIns
   registerCheckinRoutes(app, ctx);
   registerCouponRoutes(app, ctx);
   registerReferralRoutes(app, ctx);
+  registerGiftcardRoutes(app, ctx);
+  registerTradeRoutes(app, ctx);
+  registerTradeControlRoutes(app, ctx);
 
   return app;
 }

@@ -40,10 +40,15 @@ export function firstFrameFiles(manifest: Manifest, pageSources: string[]): stri
   return [...files];
 }
 
-export function routeSizes(outDir: string, routes: Record<string, string[]>): SizeReport[] {
+/** `exclude`: files already loaded (the first frame's), left out of each route's count. */
+export function routeSizes(
+  outDir: string,
+  routes: Record<string, string[]>,
+  exclude: ReadonlySet<string> = new Set(),
+): SizeReport[] {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   return Object.entries(routes).map(([route, sources]) => {
-    const files = firstFrameFiles(manifest, sources);
+    const files = firstFrameFiles(manifest, sources).filter((f) => !exclude.has(f));
     return {
       route,
       files,

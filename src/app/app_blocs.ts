@@ -1,6 +1,7 @@
 import type { BlocBase } from '@/core/bloc/bloc';
 import { sl, type ServiceRegistry, type Token } from '@/core/di/registry';
 import { AuthBlocToken } from '@/features/auth';
+import { GiftCardBlocToken } from '@/features/giftcard';
 import { ReferralBlocToken } from '@/features/referral';
 import { PointsBlocToken } from '@/features/points';
 import { CheckinBlocToken } from '@/features/checkin';
@@ -12,6 +13,7 @@ import { CheckinBlocToken } from '@/features/checkin';
  */
 export const APP_BLOC_TOKENS: readonly Token<BlocBase<unknown>>[] = [
   AuthBlocToken,
+  GiftCardBlocToken,
   PointsBlocToken,
   CheckinBlocToken,
   ReferralBlocToken,

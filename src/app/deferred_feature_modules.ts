@@ -1,4 +1,6 @@
 import type { ServiceRegistry } from '@/core/di/registry';
+import { registerTradeModule } from '@/features/trade/di/trade_module';
+import { registerGiftcardModule } from '@/features/giftcard/di/giftcard_module';
 import { registerReferralModule } from '@/features/referral/di/referral_module';
 import { registerCouponModule } from '@/features/coupons/di/coupon_module';
 import { registerPointsModule } from '@/features/points/di/points_module';
@@ -13,6 +15,8 @@ import { registerKycModule } from '@/features/kyc/di/kyc_module';
  * so their code stays out of the first frame.
  */
 export function registerDeferredFeatureModules(registry: ServiceRegistry): void {
+  registerTradeModule(registry);
+  registerGiftcardModule(registry);
   registerReferralModule(registry);
   registerCouponModule(registry);
   registerCheckinModule(registry);

@@ -7,6 +7,7 @@ import { checkinRoutePages } from '@/features/checkin/routes';
 import { pointsRoutePages } from '@/features/points/routes';
 import { couponRoutePages } from '@/features/coupons/routes';
 import { referralRoutePages } from '@/features/referral/routes';
+import { homeRoutePages } from '@/features/home/routes';
 import { afterDeferredModules } from './feature_modules';
 
 /**
@@ -17,6 +18,7 @@ export const routePages: RoutePageTable = {
   ...splashRoutePages,
   ...authRoutePages,
   ...afterDeferredModules({
+    ...homeRoutePages,
     ...referralRoutePages,
     ...couponRoutePages,
     ...checkinRoutePages,

@@ -6,6 +6,8 @@ import { ImagesSection } from './images';
 import { ThemeSection } from './theme';
 import { RealtimeSection } from './realtime';
 import { CouponsSection } from './coupons';
+import { TradesSection } from './trades';
+import { CatalogueSection } from './catalogue';
 
 export interface KitSection {
   /** Anchor and `?section=` value. */
@@ -23,4 +25,6 @@ export const kitSections: KitSection[] = [
   { id: 'images', title: 'Flags, logo tiles, processing tags and private images', Component: ImagesSection },
   { id: 'realtime', title: 'Live updates over the realtime socket', Component: RealtimeSection },
   { id: 'coupons', title: 'Coupon cards and the coupon picker', Component: CouponsSection },
+  { id: 'catalogue', title: 'Gift-card list of 200 types', Component: CatalogueSection },
+  { id: 'trades', title: 'Trade history rows and the trade detail sheet', Component: TradesSection },
 ];

@@ -1,3 +1,4 @@
+import { GiftcardState } from './giftcard_state';
 import { randomInt, randomUUID } from 'node:crypto';
 import { seedImages, seedUsers, type PrivateImage, type UserRecord } from './fixtures';
 import { KycBackendState } from './kyc_state';
@@ -40,6 +41,7 @@ export class BackendState {
   checkin!: CheckinBackendState;
   coupons!: CouponStore;
   referrals!: ReferralStore;
+  giftcards!: GiftcardState;
 
   constructor(private readonly options: StateOptions) {
     this.reset();
@@ -48,6 +50,7 @@ export class BackendState {
   reset(): void {
     this.users = new Map(seedUsers().map((u) => [u.id, u]));
     this.images = seedImages();
+    this.giftcards = new GiftcardState(this.options.now, this.images, [...this.users.values()]);
     this.codes = new Map();
     this.kyc = new KycBackendState();
     this.tokens = new TokenStore(

@@ -12,3 +12,6 @@ export const ProfileTabPageToken = createToken<ComponentType>('profileTabPage');
 
 /** The "Gift Card" tab of the history page: the user's trades with their detail sheet. */
 export const TradeHistoryTabToken = createToken<ComponentType>('tradeHistoryTab');
+
+/** The Trade tab (index 1) inside the signed-in shell: the gift-card catalogue. */
+export const TradeTabPageToken = createToken<ComponentType>('tradeTabPage');

@@ -1,0 +1,71 @@
+import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { BottomNavBar } from '../widgets/bottom_nav_bar';
+import { TradeActionSheetChoice } from '../widgets/trade_action_sheet';
+import styles from './main_layout.module.css';
+
+export interface MainLayoutProps {
+  /** The tab to show first: 0 home, 1 trade, 2 profile. */
+  initialIndex: number;
+  /**
+   * Changes with every navigation to the shell's location; each one selects `initialIndex` again,
+   * so a go to "/" or "/trade" always shows that route's tab, also when the location was already it.
+   */
+  navigationKey: string;
+  pages: readonly [home: ComponentType, trade: ComponentType, profile: ComponentType];
+  showTradeSheet: () => Promise<TradeActionSheetChoice | undefined>;
+  toTrade: () => void;
+  toCardBalance: () => void;
+}
+
+/** The signed-in shell: one tab page under the floating bar; Trade opens the action sheet. */
+export function MainLayout({
+  initialIndex,
+  navigationKey,
+  pages,
+  showTradeSheet,
+  toTrade,
+  toCardBalance,
+}: MainLayoutProps) {
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [heldNavIndex, setHeldNavIndex] = useState<number | undefined>(undefined);
+  const [seenKey, setSeenKey] = useState(navigationKey);
+  if (seenKey !== navigationKey) {
+    setSeenKey(navigationKey);
+    setCurrentIndex(initialIndex);
+  }
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onNavTap = async (index: number) => {
+    if (index !== 1) {
+      setCurrentIndex(index);
+      setHeldNavIndex(undefined);
+      return;
+    }
+    setHeldNavIndex(1);
+    const choice = await showTradeSheet();
+    if (!mounted.current) return;
+    setHeldNavIndex(undefined);
+    if (choice === TradeActionSheetChoice.sellGiftCard) toTrade();
+    else if (choice === TradeActionSheetChoice.checkCardBalance) toCardBalance();
+  };
+
+  const shown = currentIndex >= 0 && currentIndex <= 2 ? currentIndex : 0;
+  const Page = pages[shown];
+  const keys = ['home', 'trade', 'profile'] as const;
+  return (
+    <div className={styles.shell}>
+      <div className={styles.page}>
+        <Suspense fallback={null}>
+          <Page key={keys[shown]} />
+        </Suspense>
+      </div>
+      <BottomNavBar currentIndex={heldNavIndex ?? currentIndex} onTap={(i) => void onNavTap(i)} />
+    </div>
+  );
+}
