@@ -10,6 +10,7 @@ import { registerAuthRoutes } from './routes/auth_routes';
 import { registerFlagRoutes } from './routes/flag_routes';
 import { registerImageRoutes } from './routes/image_routes';
 import { registerProfileRoutes } from './routes/profile_routes';
+import { registerWalletRoutes } from './routes/wallet_routes';
 
 export type { BackendOptions } from './context';
 
@@ -94,6 +95,7 @@ export async function buildApp(options: BackendOptions = {}): Promise<FastifyIns
   registerProfileRoutes(app, ctx);
   registerImageRoutes(app, ctx);
   registerFlagRoutes(app);
+  registerWalletRoutes(app, ctx);
 
   return app;
 }
