@@ -164,7 +164,7 @@ export function AddBankAccountPage({ dataSource, pickBank, close }: AddBankAccou
           </section>
         ) : null}
 
-        <button type="button" className={styles.selector} onClick={() => void onPickBank()} aria-label="Bank">
+        <button type="button" className={styles.selector} onClick={() => void onPickBank()}>
           <Landmark size={20} aria-hidden="true" />
           <span className={bank ? undefined : styles.placeholder}>
             {bank ? bank.name : 'Choose your bank'}

@@ -121,7 +121,7 @@ export function WithdrawalDetailBottomSheet({
         {row('Created', formatDateTime(t.createdAt))}
         {row(
           'Status',
-          <span style={{ ...toneStyle(DETAIL_TONE[status]), color: 'var(--tone)' }}>
+          <span className={styles.toneText} style={toneStyle(DETAIL_TONE[status])}>
             {t.status.toUpperCase()}
           </span>,
         )}

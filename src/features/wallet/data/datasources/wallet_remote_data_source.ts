@@ -2,6 +2,7 @@ import { CacheConfig } from '@/core/cache/cache_config';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import { ApiResponseHandler } from '@/core/network/api_response_handler';
 import { isTransportError, type HttpClient, type HttpResponse } from '@/core/network/http_types';
+import { isJsonObject } from '@/core/utils/json_fields';
 import type { WalletPinDataSource, WalletPinResetDataSource } from '@/shared/widgets/security_data_sources';
 import {
   readPinStatus,
@@ -76,14 +77,19 @@ export class WalletRemoteDataSourceImpl implements WalletRemoteDataSource {
       if (isTransportError(e) && !e.response) throw new WithdrawalOutcomeUnknownError(e);
       throw isTransportError(e) ? ApiResponseHandler.handleTransportException(e, text) : e;
     }
-    const body = ApiResponseHandler.safeExtractData<unknown>(response);
+    const body: unknown = response.data;
     try {
-      return ApiResponseHandler.parseDirectResponse(text, WithdrawResponseData.fromJson, body);
+      return ApiResponseHandler.parseDirectResponse(
+        text,
+        WithdrawResponseData.fromJson,
+        ApiResponseHandler.safeExtractData<unknown>(response),
+      );
     } catch (e) {
-      // A 2xx whose envelope says success but whose data cannot be read: it was carried out.
-      const said = body && typeof body === 'object' && (body as { success?: unknown }).success === true;
-      if (said || response.status === 202) throw new WithdrawalOutcomeUnknownError(e);
-      throw e;
+      // A 2xx that does not plainly say the withdrawal was refused (a success whose data cannot
+      // be read, an empty body, a body that is not an envelope) may well have been carried out.
+      const refused = isJsonObject(body) && body.success === false;
+      if (refused) throw e;
+      throw new WithdrawalOutcomeUnknownError(e);
     }
   }
 

@@ -192,7 +192,6 @@ export function WithdrawPage({
         className={styles.cardMain}
         disabled={isSelected}
         aria-pressed={isSelected}
-        aria-label={`${a.bankName} ${a.accountNumber}`}
         onClick={() => {
           setSelected(a);
           setAccountErr(null);
