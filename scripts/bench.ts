@@ -83,6 +83,8 @@ async function main() {
 
   const { benchChain } = await import('./bench/chain_bench');
   await benchChain();
+  const { benchBankFilter } = await import('./bench/bank_filter_bench');
+  benchBankFilter();
 }
 
 void main().catch((e) => {

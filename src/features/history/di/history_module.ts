@@ -1,9 +1,7 @@
 import type { ServiceRegistry } from '@/core/di/registry';
 import { AppHttpClientToken } from '@/core/network/http_client_module';
-import {
-  TransactionRemoteDataSourceImpl,
-  type TransactionRemoteDataSource,
-} from '../data/datasources/transaction_remote_datasource';
+import { lazyService } from '@/core/di/lazy_service';
+import type { TransactionRemoteDataSource } from '../data/datasources/transaction_remote_datasource';
 import { TransactionRepositoryImpl } from '../data/repositories/transaction_repository_impl';
 import type { TransactionRepository } from '../domain/repositories/transaction_repository';
 import { GetTransactions } from '../domain/usecases/get_transactions';
@@ -24,7 +22,13 @@ export const HistoryModule = {
 export function registerHistoryModule(registry: ServiceRegistry): void {
   registry.registerLazySingleton(
     TransactionRemoteDataSourceToken,
-    () => new TransactionRemoteDataSourceImpl(registry.get(AppHttpClientToken)),
+    // Its code (and the record readers) loads with the first call, outside the first frame.
+    () =>
+      lazyService<TransactionRemoteDataSource>(async () => {
+        const { TransactionRemoteDataSourceImpl } =
+          await import('../data/datasources/transaction_remote_datasource');
+        return new TransactionRemoteDataSourceImpl(registry.get(AppHttpClientToken));
+      }),
   );
   registry.registerLazySingleton(TransactionRepositoryToken, () =>
     HistoryModule.repository(registry.get(TransactionRemoteDataSourceToken)),

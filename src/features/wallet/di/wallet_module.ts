@@ -4,7 +4,8 @@ import type { ServiceRegistry } from '@/core/di/registry';
 import { AppHttpClientToken } from '@/core/network/http_client_module';
 import { WalletRefresherToken } from '@/core/services/app_wide_services';
 import { SessionEnderToken } from '@/core/session/end_session';
-import { WalletRemoteDataSourceImpl } from '../data/datasources/wallet_remote_data_source';
+import { lazyService } from '@/core/di/lazy_service';
+import type { WalletRemoteDataSource } from '../data/datasources/wallet_remote_data_source';
 import { WalletRepositoryImpl } from '../data/repositories/wallet_repository_impl';
 import { GetWalletBalance, InvalidateWalletCache } from '../domain/usecases/wallet_usecases';
 import { RefreshBalanceEvent, WalletBloc } from '../presentation/bloc/wallet_bloc';
@@ -15,7 +16,12 @@ export function registerWalletModule(registry: ServiceRegistry): void {
   const userId = () => registry.get(TokenStorageServiceToken).getUserId();
   registry.registerLazySingleton(
     WalletRemoteDataSourceToken,
-    () => new WalletRemoteDataSourceImpl(registry.get(AppHttpClientToken)),
+    // Its code (and the record readers) loads with the first call, outside the first frame.
+    () =>
+      lazyService<WalletRemoteDataSource>(async () => {
+        const { WalletRemoteDataSourceImpl } = await import('../data/datasources/wallet_remote_data_source');
+        return new WalletRemoteDataSourceImpl(registry.get(AppHttpClientToken));
+      }),
   );
   registry.registerLazySingleton(
     WalletRepositoryToken,
