@@ -267,3 +267,30 @@ test.describe('wallet', () => {
     expect((await walletState()).accounts).toHaveLength(1);
   });
 });
+
+test('an add whose reply was lost shows the error and the saved list as the server has it', async ({
+  page,
+  control,
+  guard,
+}) => {
+  guard.allowConsoleError(/ERR_|net::|Failed to load/);
+  await signIn(page);
+  await page.goto('/bank/add');
+  await expect(page.getByText('Saved accounts')).toBeVisible();
+  await page.getByRole('button', { name: 'Choose your bank' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Choose your bank' });
+  await sheet.getByLabel('Search').fill('guaranty');
+  await sheet.getByRole('button', { name: 'Guaranty Trust Bank' }).click();
+  await page.getByLabel('Account Number').fill('0234567891');
+  await expect(page.getByLabel('Account holder')).toHaveValue('TUNDE OLUWASEUN ADEYEMI');
+  await control.injectFault('POST /api/v1/user/wallet/bank-accounts', { drop: 'after', once: true });
+  await page.getByRole('button', { name: 'Add bank account' }).click();
+  const failed = page.getByRole('alertdialog', { name: 'Cannot Add Bank Account' });
+  await expect(failed).toBeVisible();
+  await failed.getByRole('button', { name: 'Got it' }).click();
+  await expect(page.getByText('0234567891 - TUNDE OLUWASEUN ADEYEMI')).toBeVisible();
+  expect((await walletState()).accounts).toHaveLength(2);
+  expect(await control.requests({ method: 'POST', path: '/api/v1/user/wallet/bank-accounts' })).toHaveLength(
+    1,
+  );
+});

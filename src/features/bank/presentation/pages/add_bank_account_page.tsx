@@ -97,8 +97,10 @@ export function AddBankAccountPage({ dataSource, pickBank, close }: AddBankAccou
     try {
       await dataSource.addBankAccount(state.holder, number, bank.code, bank.name);
     } catch (e) {
-      if (mounted.current)
-        void ErrorDialog.show(ErrorMessageMapper.mapErrorMessage(e), 'Cannot Add Bank Account');
+      if (!mounted.current) return;
+      void ErrorDialog.show(ErrorMessageMapper.mapErrorMessage(e), 'Cannot Add Bank Account');
+      // A reply lost after the server saved the account: the saved list shows what is there now.
+      void loadSaved();
       return;
     }
     if (mounted.current) close(true);
