@@ -25,7 +25,7 @@ export function showInsufficientBalanceDialog(balance: number): Promise<void> {
         <p>
           Your current balance is {naira2(balance)}. Please enter a lower amount or add funds to your wallet.
         </p>
-        <PrimaryButton label="Got it" height={48} onPressed={() => close()} />
+        <PrimaryButton label="Got it" width="100%" height={48} onPressed={() => close()} />
       </div>
     ),
     { label: 'Insufficient Balance' },
@@ -40,7 +40,7 @@ export function showLimitsDialog(min: number, max: number, daily: number): Promi
         <p style={{ whiteSpace: 'pre-line' }}>
           {`Minimum: ₦${min}\nMaximum: ₦${max} per transaction\nDaily limit: ${daily} transactions`}
         </p>
-        <PrimaryButton label="OK" height={48} onPressed={() => close()} />
+        <PrimaryButton label="OK" width="100%" height={48} onPressed={() => close()} />
       </div>
     ),
     { label: 'Withdrawal Limits' },
@@ -86,7 +86,7 @@ export function showWithdrawSuccessDialog(data: WithdrawResponseData): Promise<v
           <Row label="Status" value={data.status.toUpperCase()} />
           <Row label="New Balance" value={naira2(data.balanceAfter)} />
         </div>
-        <PrimaryButton label="Done" height={52} onPressed={() => close()} />
+        <PrimaryButton label="Done" width="100%" height={52} onPressed={() => close()} />
       </div>
     ),
     { label: 'Withdrawal Successful', barrierDismissible: false, dismissible: false },
@@ -105,7 +105,7 @@ export function showUnknownOutcomeDialog(balance: number | undefined): Promise<v
           before trying again.
         </p>
         {balance !== undefined ? <p>Current balance: {naira2(balance)}</p> : null}
-        <PrimaryButton label="Got it" height={48} onPressed={() => close()} />
+        <PrimaryButton label="Got it" width="100%" height={48} onPressed={() => close()} />
       </div>
     ),
     { label: 'Withdrawal Status Unknown', barrierDismissible: false, role: 'alertdialog' },
