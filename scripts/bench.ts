@@ -102,6 +102,8 @@ async function main() {
 
   const { benchGiftCardList } = await import('./bench/gift_card_list_bench');
   await benchGiftCardList(portFromEnv('BENCH_KIT_PORT', 4347));
+  const { benchBankFilter } = await import('./bench/bank_filter_bench');
+  benchBankFilter();
 }
 
 void main().catch((e) => {

@@ -19,6 +19,7 @@ import { registerImageRoutes } from './routes/image_routes';
 import { registerKycRoutes } from './routes/kyc_routes';
 import { registerPointsRoutes } from './routes/points_routes';
 import { registerProfileRoutes } from './routes/profile_routes';
+import { registerWalletRoutes } from './routes/wallet_routes';
 
 export type { BackendOptions } from './context';
 
@@ -113,6 +114,7 @@ export async function buildApp(options: BackendOptions = {}): Promise<FastifyIns
   registerGiftcardRoutes(app, ctx);
   registerTradeRoutes(app, ctx);
   registerTradeControlRoutes(app, ctx);
+  registerWalletRoutes(app, ctx);
 
   return app;
 }

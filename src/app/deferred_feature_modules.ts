@@ -1,4 +1,7 @@
 import type { ServiceRegistry } from '@/core/di/registry';
+import { registerHistoryModule } from '@/features/history/di/history_module';
+import { registerBankModule } from '@/features/bank/di/bank_module';
+import { registerWalletModule } from '@/features/wallet/di/wallet_module';
 import { registerTradeModule } from '@/features/trade/di/trade_module';
 import { registerGiftcardModule } from '@/features/giftcard/di/giftcard_module';
 import { registerReferralModule } from '@/features/referral/di/referral_module';
@@ -15,6 +18,9 @@ import { registerKycModule } from '@/features/kyc/di/kyc_module';
  * so their code stays out of the first frame.
  */
 export function registerDeferredFeatureModules(registry: ServiceRegistry): void {
+  registerHistoryModule(registry);
+  registerBankModule(registry);
+  registerWalletModule(registry);
   registerTradeModule(registry);
   registerGiftcardModule(registry);
   registerReferralModule(registry);

@@ -8,6 +8,9 @@ import { pointsRoutePages } from '@/features/points/routes';
 import { couponRoutePages } from '@/features/coupons/routes';
 import { referralRoutePages } from '@/features/referral/routes';
 import { homeRoutePages } from '@/features/home/routes';
+import { historyRoutePages } from '@/features/history/routes';
+import { walletRoutePages } from '@/features/wallet/routes';
+import { bankRoutePages } from '@/features/bank/routes';
 import { afterDeferredModules } from './feature_modules';
 
 /**
@@ -18,6 +21,9 @@ export const routePages: RoutePageTable = {
   ...splashRoutePages,
   ...authRoutePages,
   ...afterDeferredModules({
+    ...historyRoutePages,
+    ...bankRoutePages,
+    ...walletRoutePages,
     ...homeRoutePages,
     ...referralRoutePages,
     ...couponRoutePages,

@@ -1,4 +1,3 @@
-import { AuthTokenPair } from '@/core/auth/auth_token_pair';
 import { TokenManager } from '@/core/auth/token_manager';
 import { TokenStorageService } from '@/core/auth/token_storage_service';
 import { createAxiosTransport } from '@/core/network/axios_transport';
@@ -7,24 +6,27 @@ import type { HttpClient } from '@/core/network/http_types';
 import { MemorySecureStore } from '@/core/storage/secure_store';
 
 /**
- * An application client against a fake backend at `baseUrl`, signed in as `email` by the password
- * sign-in: the token step, the error translator and the retry step as in the app, short time-outs.
+ * The application client over a running fake backend, signed in by password as `email`, with
+ * short time-outs. For tests of remote data sources.
  */
 export async function signedInClient(
   baseUrl: string,
   email: string,
   password: string,
   timeoutMs = 600,
-): Promise<{ client: HttpClient; manager: TokenManager }> {
+): Promise<{ client: HttpClient; manager: TokenManager; storage: TokenStorageService }> {
+  const storage = new TokenStorageService(new MemorySecureStore());
   const reply = await fetch(`${baseUrl}/api/v1/user/auth/login/password`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password }),
   });
-  const data = ((await reply.json()) as { data: Record<string, unknown> }).data;
-  const storage = new TokenStorageService(new MemorySecureStore());
+  const { data } = (await reply.json()) as {
+    data: { access_token: string; refresh_token: string; user: { id: string } };
+  };
+  await storage.saveTokens(data.access_token, 3600, data.refresh_token);
+  await storage.saveUserId(data.user.id);
   const manager = new TokenManager(storage, { transport: createAxiosTransport(), baseUrl });
-  await manager.setToken(new AuthTokenPair(String(data.access_token), String(data.refresh_token)));
   const client = HttpClientModule.provideHttpClient({
     tokenStep: manager.interceptor,
     tokenRevoker: manager,
@@ -32,5 +34,6 @@ export async function signedInClient(
     settings: { baseUrl, connectTimeoutMs: timeoutMs, receiveTimeoutMs: timeoutMs, sendTimeoutMs: timeoutMs },
     print: () => {},
   });
-  return { client, manager };
+  await manager.token;
+  return { client, manager, storage };
 }

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { lazyService } from './lazy_service';
+
+interface Echo {
+  echo(text: string): Promise<string>;
+}
+
+describe('lazyService', () => {
+  it('loads once on first call and forwards every call with its arguments', async () => {
+    let loads = 0;
+    const svc = lazyService<Echo>(async () => {
+      loads += 1;
+      return { echo: async (t) => `${t}!` };
+    });
+    expect(loads).toBe(0);
+    expect(await Promise.all([svc.echo('a'), svc.echo('b')])).toEqual(['a!', 'b!']);
+    expect(loads).toBe(1);
+  });
+
+  it('a failed load fails that call and is tried again on the next', async () => {
+    let attempt = 0;
+    const svc = lazyService<Echo>(async () => {
+      attempt += 1;
+      if (attempt === 1) throw new Error('chunk failed');
+      return { echo: async (t) => t };
+    });
+    await expect(svc.echo('x')).rejects.toThrow('chunk failed');
+    await expect(svc.echo('y')).resolves.toBe('y');
+  });
+});

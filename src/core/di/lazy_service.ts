@@ -1,0 +1,25 @@
+/**
+ * A stand-in for a service whose code loads on first use, so that registering it costs the first
+ * frame nothing. Every property read is taken as a method: calling it loads the implementation
+ * once (a failed load is tried again on the next call) and forwards the call. Only for services
+ * whose operations all return promises.
+ */
+export function lazyService<T extends object>(load: () => Promise<T>): T {
+  let loading: Promise<T> | undefined;
+  const instance = () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    }));
+  return new Proxy({} as T, {
+    get(_, key) {
+      if (key === 'then') return undefined;
+      return async (...args: unknown[]) => {
+        const target = (await instance()) as Record<PropertyKey, unknown>;
+        const method = target[key];
+        if (typeof method !== 'function') throw new TypeError(`${String(key)} is not an operation`);
+        return (method as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+  });
+}
