@@ -1,10 +1,12 @@
 import type { RoutePageTable } from '@/core/router/route_table';
 import { authRoutePages } from '@/features/auth/routes';
+import { profileRoutePages } from '@/features/profile/routes';
 import { splashRoutePages } from '@/features/splash/routes';
 
 /** The pages of the built features; every other route shows the placeholder with its name. */
 export const routePages: RoutePageTable = {
   ...splashRoutePages,
   ...authRoutePages,
+  ...profileRoutePages,
   sellGiftCard: () => import('./pages/sell_gift_card_route'),
 };
