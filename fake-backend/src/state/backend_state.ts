@@ -1,5 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
-import { seedImages, seedUsers, type PrivateImage, type UserRecord } from './fixtures';
+import { FIXTURE_USERS, seedImages, seedUsers, type PrivateImage, type UserRecord } from './fixtures';
+import { ProfileState } from './profile_state';
 import { TokenStore } from './token_store';
 
 export interface StateOptions {
@@ -30,6 +31,7 @@ export class BackendState {
   /** The latest code issued per e-mail address; only that one is accepted. */
   codes = new Map<string, IssuedCode>();
   tokens!: TokenStore;
+  profile = new ProfileState();
 
   constructor(private readonly options: StateOptions) {
     this.reset();
@@ -44,6 +46,11 @@ export class BackendState {
       this.options.accessTokenTtlSeconds,
       this.options.refreshTokenTtlSeconds,
     );
+    this.profile.reset({
+      chineduId: this.findUserByEmail(FIXTURE_USERS.chinedu)!.id,
+      tundeId: this.findUserByEmail(FIXTURE_USERS.tunde)!.id,
+      now: this.options.now(),
+    });
   }
 
   findUserByEmail(email: string): UserRecord | undefined {
