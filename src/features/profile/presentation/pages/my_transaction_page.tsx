@@ -62,7 +62,6 @@ function TransactionDetail({ t, close }: { t: Transaction; close: () => void }) 
   const showRecipient = type.key === 'withdrawal' && t.recipientBank !== null;
   return (
     <div className={styles.sheet}>
-      <span className={styles.handle} aria-hidden="true" />
       <div className={styles.cardHead}>
         <ModalHeading className={styles.sheetTitle}>Transaction Details</ModalHeading>
         <button type="button" className={styles.iconButton} aria-label="Close details" onClick={close}>

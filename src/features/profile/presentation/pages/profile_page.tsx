@@ -103,7 +103,6 @@ function ThemeSheet({ controller, close }: { controller: ThemeModeController; cl
   const mode = useThemeMode(controller);
   return (
     <div className={styles.sheet}>
-      <span className={styles.handle} aria-hidden="true" />
       <ModalHeading className={styles.sheetTitle}>Theme</ModalHeading>
       {(['system', 'light', 'dark'] as const).map((m) => (
         <button

@@ -157,7 +157,10 @@ function ActionCard(props: {
         {props.icon}
       </span>
       <span className={styles.rowText}>
-        <span className={styles.rowTitle} style={props.danger ? { color: ProfilePalette.danger } : undefined}>
+        <span
+          className={styles.rowTitle}
+          style={props.danger ? { color: ProfilePalette.dangerText } : undefined}
+        >
           {props.title}
         </span>
         <span className={styles.rowSubtitle}>{props.subtitle}</span>

@@ -6,10 +6,12 @@ export const ProfilePalette = {
   unverifiedTint: '#F6E6A5',
   locationTint: AppPalette.tertiary,
   danger: AppPalette.error,
+  /** Red for text on white, dark enough to read. */
+  dangerText: AppPalette.errorText,
   dangerBorder: '#FFE5E6',
   incoming: '#14854B',
   incomingTint: '#DDF3EA',
-  outgoing: AppPalette.error,
+  outgoing: AppPalette.errorText,
   outgoingTint: '#FFE5E6',
   reward: '#3A3A3A',
   rewardTint: '#F6E6A5',
