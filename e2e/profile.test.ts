@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectNoSeriousA11yIssues, saveScreenshot, SIGNED_IN_USER, test } from './fixtures';
-import { FIXTURE_PASSWORD } from '../fake-backend/src/state/fixtures';
+import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
 import { solidPng } from '../fake-backend/src/state/png';
 
 // The Profile tab itself lives in the signed-in shell, which lands separately; these tests open
@@ -99,6 +99,39 @@ test.describe('my transactions', () => {
     await page.getByRole('button', { name: 'Try Again' }).click();
     await expect(page.getByText('New user reward')).toBeVisible();
   });
+});
+
+async function signInAs(page: Page, email: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Password', exact: true }).click();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(FIXTURE_PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(/\/$/);
+}
+
+test("a long history: refunds read as money in, and a refresh keeps the first load's fifty rows", async ({
+  page,
+  control,
+}) => {
+  await signInAs(page, FIXTURE_USERS.chinedu);
+  await open(page, '/profile/transaction');
+  const rows = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem');
+  await expect(rows).toHaveCount(50);
+  const refund = rows.filter({ hasText: 'Refund for reversed payout' }).first();
+  await expect(refund).toContainText('+₦');
+  await expect(rows.filter({ hasText: 'Withdrawal to Bank' }).first()).toContainText('-₦');
+  await saveScreenshot(page, 'transactions_long_list');
+  await expectNoSeriousA11yIssues(page);
+  await refund.click();
+  const sheet = page.getByRole('dialog', { name: 'Transaction Details' });
+  await expect(sheet.getByText('Refund', { exact: true })).toBeVisible();
+  await saveScreenshot(page, 'transactions_detail_refund');
+  await sheet.getByRole('button', { name: 'Close details' }).click();
+  await control.clearRequests();
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect.poll(async () => (await control.requests()).map((r) => r.query.page_size)).toEqual(['50']);
+  await expect(rows).toHaveCount(50);
 });
 
 test.describe('notification preferences', () => {

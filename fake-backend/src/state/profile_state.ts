@@ -68,7 +68,7 @@ export function seedChineduTransactions(now: number): TransactionRecord[] {
       description = 'Card balance check fee';
       amount = 150;
     } else {
-      description = `Refund for failed withdrawal WD-${4_000 + i}`;
+      description = `Refund for reversed payout WD-${4_000 + i}`;
     }
     const sign = ['deposit', 'refund'].includes(type.toLowerCase()) ? 1 : -1;
     const before = balance - sign * amount;

@@ -130,7 +130,11 @@ function TransactionRow({ t }: { t: Transaction }) {
           <ArrowUpRight key="o" size={20} aria-hidden="true" />,
         ];
   const amountColour =
-    type.sign === '' ? ProfilePalette.neutral : incoming ? ProfilePalette.incoming : ProfilePalette.outgoing;
+    type.sign === ''
+      ? ProfilePalette.neutralText
+      : incoming
+        ? ProfilePalette.incoming
+        : ProfilePalette.outgoing;
   return (
     <li>
       <button type="button" className={styles.row} onClick={() => void TransactionDetailBottomSheet.show(t)}>

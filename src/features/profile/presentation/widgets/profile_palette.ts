@@ -20,5 +20,6 @@ export const ProfilePalette = {
   expense: AppPalette.secondary,
   refund: '#E9AA1B',
   neutral: AppPalette.bodySmall,
+  neutralText: AppPalette.textMuted,
   pending: '#FF9800',
 } as const;
