@@ -2,12 +2,8 @@ import type { ServiceRegistry } from '@/core/di/registry';
 import { AppHttpClientToken } from '@/core/network/http_client_module';
 import type { HttpClient } from '@/core/network/http_types';
 import { ProfileTabPageToken } from '@/core/router/page_slots';
-import {
-  ProfileRemoteDataSourceImpl,
-  type ProfileRemoteDataSource,
-} from '../data/datasources/profile_remote_data_source';
-import { WalletPinResetRemote } from '../data/datasources/wallet_pin_reset_remote';
-import { ProfileRepositoryImpl } from '../data/repositories/profile_repository_impl';
+import { deferredService } from '@/core/di/deferred_service';
+import type { ProfileRemoteDataSource } from '../data/datasources/profile_remote_data_source';
 import type { ProfileRepository } from '../domain/repositories/profile_repository';
 import { GetUserProfile, Logout } from '../domain/usecases/profile_usecases';
 import { ProfileBloc } from '../presentation/bloc/profile_bloc';
@@ -21,9 +17,18 @@ import {
   WalletPinResetDataSourceToken,
 } from './profile_tokens';
 
+/** The data layer loads with the first profile page that uses it, not with the app's first frame. */
 export const ProfileModule = {
-  remoteDataSource: (client: HttpClient): ProfileRemoteDataSource => new ProfileRemoteDataSourceImpl(client),
-  repository: (remote: ProfileRemoteDataSource): ProfileRepository => new ProfileRepositoryImpl(remote),
+  remoteDataSource: (client: HttpClient): ProfileRemoteDataSource =>
+    deferredService(async () => {
+      const { ProfileRemoteDataSourceImpl } = await import('../data/datasources/profile_remote_data_source');
+      return new ProfileRemoteDataSourceImpl(client);
+    }),
+  repository: (remote: ProfileRemoteDataSource): ProfileRepository =>
+    deferredService(async () => {
+      const { ProfileRepositoryImpl } = await import('../data/repositories/profile_repository_impl');
+      return new ProfileRepositoryImpl(remote);
+    }),
 };
 
 /**
@@ -47,9 +52,11 @@ export function registerProfileModule(registry: ServiceRegistry): void {
     () => new ProfileBloc(registry.get(GetUserProfileToken), registry.get(LogoutToken)),
   );
   if (!registry.isRegistered(WalletPinResetDataSourceToken)) {
-    registry.registerLazySingleton(
-      WalletPinResetDataSourceToken,
-      () => new WalletPinResetRemote(registry.get(AppHttpClientToken)),
+    registry.registerLazySingleton(WalletPinResetDataSourceToken, () =>
+      deferredService(async () => {
+        const { WalletPinResetRemote } = await import('../data/datasources/wallet_pin_reset_remote');
+        return new WalletPinResetRemote(registry.get(AppHttpClientToken));
+      }),
     );
   }
   registry.registerInstance(ProfileTabPageToken, ProfileTabSlot);
