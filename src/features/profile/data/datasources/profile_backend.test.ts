@@ -176,3 +176,50 @@ describe('failures reach the repository as failures, never as values', () => {
     }
   });
 });
+
+describe('a rename under every kind of failure', () => {
+  const PUT = 'PUT /api/v1/user/profile/username';
+  it.each<[string, () => Promise<void>, 'renamed' | 'refused']>([
+    ['a time-out', () => backend.control.injectFault(PUT, { delayMs: TIMEOUT_MS + 200 }), 'refused'],
+    [
+      'a 500 with an HTML page',
+      () => backend.control.injectFault(PUT, { status: 500, body: '<html>x</html>' }),
+      'refused',
+    ],
+    ['a malformed body', () => backend.control.injectFault(PUT, { rawBody: '{"success":tru' }), 'refused'],
+    [
+      'success false',
+      () =>
+        backend.control.injectFault(PUT, { status: 200, body: { success: false, message: 'Name on hold' } }),
+      'refused',
+    ],
+    [
+      'an expired token (renewed, then re-sent)',
+      async () => void (await backend.control.expireAccessTokens({ email: FIXTURE_USERS.chinedu })),
+      'renamed',
+    ],
+    [
+      'a refused refresh',
+      async () => {
+        await backend.control.expireAccessTokens({ email: FIXTURE_USERS.chinedu });
+        await backend.control.injectFault('POST /api/v1/user/auth/refresh', {
+          status: 401,
+          body: { success: false, message: 'Invalid or expired refresh token' },
+        });
+      },
+      'refused',
+    ],
+    ['a dropped connection', () => backend.control.injectFault(PUT, { drop: 'before' }), 'refused'],
+  ])('%s', async (_, arrange, outcome) => {
+    await arrange();
+    const rename = remote.renameUser('ada_lagos');
+    if (outcome === 'renamed') {
+      await expect((await rename).profile).resolves.toMatchObject({ username: 'ada_lagos' });
+      // The first PUT met a 401, the renewed token sent it once more.
+      expect(await sent('/api/v1/user/profile/username')).toHaveLength(2);
+      expect(await sent('/api/v1/user/auth/refresh')).toHaveLength(1);
+    } else {
+      await expect(rename).rejects.toBeInstanceOf(ServerException);
+    }
+  });
+});
