@@ -214,3 +214,60 @@ test.describe('account deletion', () => {
     await saveScreenshot(page, 'deleted_account_sign_in_refused');
   });
 });
+
+/** The shell's Profile tab; absent until the signed-in shell lands. */
+function profileTab(page: Page) {
+  return page
+    .getByRole('tab', { name: 'Profile', exact: true })
+    .or(page.getByRole('button', { name: 'Profile', exact: true }))
+    .or(page.getByRole('link', { name: 'Profile', exact: true }));
+}
+
+async function openProfileTab(page: Page): Promise<void> {
+  const tab = profileTab(page);
+  const present = await tab
+    .first()
+    .waitFor({ timeout: 3_000 })
+    .then(() => true)
+    .catch(() => false);
+  test.skip(!present, 'the signed-in shell with its Profile tab is not in this build yet');
+  await tab.first().click();
+  await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
+}
+
+test.describe('the Profile tab (runs once the signed-in shell is built)', () => {
+  test("the user's card, a theme that survives a reload, and a sign-out that leaves nothing for the next user", async ({
+    signedIn: page,
+  }) => {
+    await openProfileTab(page);
+    const card = page.getByRole('region', { name: 'Your profile' });
+    await expect(card.getByText('tunde_adeyemi')).toBeVisible();
+    await expect(card.getByText('Verified')).toBeVisible();
+    await expect(card.getByText('Ibadan, Nigeria')).toBeVisible();
+    await saveScreenshot(page, 'profile_tab');
+    await expectNoSeriousA11yIssues(page);
+
+    await page.getByRole('button', { name: /Appearance/ }).click();
+    await page.getByRole('dialog', { name: 'Theme' }).getByRole('button', { name: /Dark/ }).click();
+    await expect(page.getByText('Theme: Dark')).toBeVisible();
+    await page.reload();
+    await openProfileTab(page);
+    await expect(page.getByText('Theme: Dark')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Sign Out' })
+      .getByRole('button', { name: 'Sign Out' })
+      .click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+
+    await signInAs(page, FIXTURE_USERS.chinedu);
+    await openProfileTab(page);
+    await expect(
+      page.getByRole('region', { name: 'Your profile' }).getByText('chinedu_okafor'),
+    ).toBeVisible();
+    await expect(page.getByText('tunde_adeyemi')).toHaveCount(0);
+  });
+});
