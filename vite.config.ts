@@ -29,6 +29,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     'script-src',
     "style-src 'self' 'unsafe-inline'",
     `img-src ${img}`,
+    // blob: lets the browser's image picker read the picture the user chose (a blob: address).
     `connect-src 'self' blob: ${api} ${ws}`,
     "font-src 'self' data:",
     "object-src 'none'",

@@ -1,4 +1,6 @@
 import type { ServiceRegistry } from '@/core/di/registry';
+import { registerProfileModule } from '@/features/profile/di/profile_module';
+import { registerFcmModule } from '@/features/fcm/di/fcm_module';
 import { registerHistoryModule } from '@/features/history/di/history_module';
 import { registerBankModule } from '@/features/bank/di/bank_module';
 import { registerWalletModule } from '@/features/wallet/di/wallet_module';
@@ -18,6 +20,8 @@ import { registerKycModule } from '@/features/kyc/di/kyc_module';
  * so their code stays out of the first frame.
  */
 export function registerDeferredFeatureModules(registry: ServiceRegistry): void {
+  registerProfileModule(registry);
+  registerFcmModule(registry);
   registerHistoryModule(registry);
   registerBankModule(registry);
   registerWalletModule(registry);

@@ -11,6 +11,7 @@ import { homeRoutePages } from '@/features/home/routes';
 import { historyRoutePages } from '@/features/history/routes';
 import { walletRoutePages } from '@/features/wallet/routes';
 import { bankRoutePages } from '@/features/bank/routes';
+import { profileRoutePages } from '@/features/profile/routes';
 import { afterDeferredModules } from './feature_modules';
 
 /**
@@ -21,6 +22,7 @@ export const routePages: RoutePageTable = {
   ...splashRoutePages,
   ...authRoutePages,
   ...afterDeferredModules({
+    ...profileRoutePages,
     ...historyRoutePages,
     ...bankRoutePages,
     ...walletRoutePages,

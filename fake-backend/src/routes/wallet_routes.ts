@@ -313,12 +313,20 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: BackendContext):
     const page = positiveInt(q.page, 1);
     const size = Math.min(positiveInt(q.page_size, 20), 100);
     const type = typeof q.type === 'string' ? q.type : undefined;
-    const all = walletOf(request).transactions.filter((t) => !type || t.transactionType === type);
+    // The wallet's own records (withdrawals) and the account's other seeded transactions, newest first.
+    const own = walletOf(request).transactions.map(transactionJson);
+    const seen = new Set(own.map((t) => t.id));
+    const seeded = (ctx.state.profile.transactions.get(currentUser(request).id) ?? []).filter(
+      (t) => !seen.has(t.id),
+    );
+    const all = [...own, ...seeded]
+      .filter((t) => !type || t.transaction_type === type)
+      .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at));
     const totalPages = Math.ceil(all.length / size);
     return ctx.respond.ok(
       reply,
       {
-        transactions: all.slice((page - 1) * size, page * size).map(transactionJson),
+        transactions: all.slice((page - 1) * size, page * size),
         pagination: {
           total: all.length,
           page,

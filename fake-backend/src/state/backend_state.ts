@@ -1,7 +1,8 @@
 import { GiftcardState } from './giftcard_state';
 import { randomInt, randomUUID } from 'node:crypto';
-import { seedImages, seedUsers, type PrivateImage, type UserRecord } from './fixtures';
+import { FIXTURE_USERS, seedImages, seedUsers, type PrivateImage, type UserRecord } from './fixtures';
 import { KycBackendState } from './kyc_state';
+import { ProfileState } from './profile_state';
 import { TokenStore } from './token_store';
 import { CheckinBackendState } from './checkin_state';
 import { PointsBackendState } from './points_state';
@@ -42,6 +43,7 @@ export class BackendState {
   coupons!: CouponStore;
   referrals!: ReferralStore;
   giftcards!: GiftcardState;
+  profile = new ProfileState();
 
   constructor(private readonly options: StateOptions) {
     this.reset();
@@ -62,6 +64,11 @@ export class BackendState {
     this.checkin = new CheckinBackendState(this.options.now, this.points);
     this.coupons = seedCoupons(this.users.values(), this.options.now());
     this.referrals = seedReferrals(this.users.values(), this.options.now());
+    this.profile.reset({
+      chineduId: this.findUserByEmail(FIXTURE_USERS.chinedu)!.id,
+      tundeId: this.findUserByEmail(FIXTURE_USERS.tunde)!.id,
+      now: this.options.now(),
+    });
   }
 
   findUserByEmail(email: string): UserRecord | undefined {

@@ -2,7 +2,9 @@
  * What the sign-in feature offers other features: the registry tokens of its state holder and
  * repository, and the types they carry. Pages, widgets and data sources stay inside.
  */
-export { AuthBlocToken, AuthRepositoryToken } from './di/auth_tokens';
+export { AuthBlocToken, AuthRemoteDataSourceToken, AuthRepositoryToken } from './di/auth_tokens';
+export { UpdateUsernameEvent } from './presentation/bloc/auth_event';
+export type { AuthRemoteDataSource } from './data/datasources/auth_remote_data_source';
 export type { AuthBloc } from './presentation/bloc/auth_bloc';
 export type { AuthEvent } from './presentation/bloc/auth_event';
 export type { AuthState } from './presentation/bloc/auth_state';

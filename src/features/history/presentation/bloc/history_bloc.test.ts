@@ -64,6 +64,17 @@ describe('HistoryBloc', () => {
     expect(states.at(-1)).toMatchObject({ isLoadingMore: false, pagination: { page: 2, hasNext: false } });
   });
 
+  it('a refresh reads as many rows as the first load did', async () => {
+    const { bloc, pending } = manual();
+    bloc.add(new LoadTransactionsEvent(undefined, 1, 50));
+    pending[0].answer(page(['a'], 1, false, 50));
+    await flush();
+    bloc.add(new RefreshTransactionsEvent());
+    expect(pending[1].query).toMatchObject({ page: 1, pageSize: 50, forceRefresh: true });
+    pending[1].answer(page(['a'], 1, false, 50));
+    await settled(bloc);
+  });
+
   it('a load-more answer that arrives after a refresh is dropped', async () => {
     const { bloc, pending } = manual();
     bloc.add(new LoadTransactionsEvent('withdrawal', 1, 20));

@@ -22,6 +22,7 @@ function mergeById(older: readonly Transaction[], page: readonly Transaction[]):
  * them decides it, and a load-more answer that belongs to a list since replaced is dropped.
  */
 export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
+  private firstLoadPageSize = 20;
   /** Bumped by every load and refresh: answers to older requests no longer count. */
   private listVersion = 0;
 
@@ -34,6 +35,7 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
       switch (event.kind) {
         case 'LoadTransactionsEvent': {
           const version = ++this.listVersion;
+          this.firstLoadPageSize = event.pageSize;
           emit({ kind: 'HistoryLoading' });
           const r = await this.getTransactions.call({
             page: event.page,
@@ -58,7 +60,8 @@ export class HistoryBloc extends Bloc<HistoryEvent, HistoryState> {
           const version = ++this.listVersion;
           const r = await this.getTransactions.call({
             page: 1,
-            pageSize: 20,
+            // As many rows as the first load read: a refresh never shows fewer than it did.
+            pageSize: this.firstLoadPageSize,
             type: event.type,
             forceRefresh: true,
           });

@@ -1,0 +1,8 @@
+import type { Result } from '@/core/errors/failures';
+import type { NotificationPreferences, PreferencesChange } from '../entities/notification_preferences';
+
+/** Push preferences; each operation returns a failure or its value and never throws. */
+export interface FCMRepository {
+  getPreferences(): Promise<Result<NotificationPreferences>>;
+  updatePreferences(change: PreferencesChange): Promise<Result<void>>;
+}

@@ -1,0 +1,42 @@
+import { ServerException } from '@/core/errors/exceptions';
+import { ApiEndpoints } from '@/core/network/api_endpoints';
+import { ApiResponseHandler } from '@/core/network/api_response_handler';
+import { isTransportError, type HttpClient } from '@/core/network/http_types';
+import type { WalletPinResetDataSource } from '@/shared/widgets/security_data_sources';
+
+/**
+ * The wallet's PIN reset calls, as the change-PIN sheet needs them. The wallet feature may register
+ * its own data source under the same token instead.
+ */
+export class WalletPinResetRemote implements WalletPinResetDataSource {
+  constructor(private readonly client: HttpClient) {}
+
+  private async send(call: () => Promise<{ data: unknown }>, ownText: string): Promise<void> {
+    try {
+      ApiResponseHandler.handleVoidResponse(ownText, (await call()).data);
+    } catch (e) {
+      if (isTransportError(e)) throw ApiResponseHandler.handleTransportException(e, ownText);
+      if (e instanceof ServerException) throw e;
+      throw new ServerException(ownText);
+    }
+  }
+
+  requestPinReset(): Promise<void> {
+    return this.send(
+      () => this.client.post(ApiEndpoints.walletPinResetRequest),
+      'Failed to send verification code',
+    );
+  }
+
+  confirmPinReset(code: string, newPin: string, confirmPin: string): Promise<void> {
+    return this.send(
+      () =>
+        this.client.post(ApiEndpoints.walletPinResetConfirm, {
+          code,
+          new_pin: newPin,
+          confirm_pin: confirmPin,
+        }),
+      'Failed to reset PIN',
+    );
+  }
+}

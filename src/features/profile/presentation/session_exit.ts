@@ -1,0 +1,75 @@
+import type { SessionEndOptions, SessionEndReason, SessionEndResult } from '@/core/session/end_session';
+import { debugLog } from '@/core/services/logger_service';
+import { errorName } from '@/core/utils/error_name';
+
+/** What leaving the account needs; none of it belongs to the page that started it. */
+export interface SessionExitDeps {
+  endSession(reason: SessionEndReason, options?: SessionEndOptions): Promise<SessionEndResult>;
+  showLoading(message: string): { close(): void };
+  showError(error: unknown, title: string, onRetry?: () => void): void;
+  /** Goes to "/login" through the root router, whether or not the starting page is still shown. */
+  toLogin(): void;
+}
+
+export const LOGOUT_FAILED_TITLE = 'Logout Failed';
+export const TOKENS_NOT_DELETED = 'Your sign-in could not be removed from this device. Please try again.';
+
+export type SessionExitOutcome = 'signedOut' | 'tokensKept';
+
+/**
+ * Ends the session after `serverCall` (waited for, bounded by the session-end routine) and lands
+ * on the sign-in page. When the stored sign-in could not be deleted the user is told so, with a
+ * retry, instead of being shown the sign-in page while still signed in on this device.
+ */
+export async function finishSessionExit(
+  deps: SessionExitDeps,
+  reason: SessionEndReason,
+  loadingText: string,
+  serverCall?: () => Promise<unknown>,
+  loading?: { close(): void },
+): Promise<SessionExitOutcome> {
+  const dialog = loading ?? deps.showLoading(loadingText);
+  let result: SessionEndResult;
+  try {
+    result = await deps.endSession(reason, serverCall ? { serverCall: serverCall() } : {});
+  } catch (e) {
+    debugLog('❌ [SessionExit] Session end failed: ', errorName(e));
+    result = { reason, tokensDeleted: false, failedSteps: ['session end'] };
+  }
+  dialog.close();
+  if (!result.tokensDeleted) {
+    deps.showError(TOKENS_NOT_DELETED, LOGOUT_FAILED_TITLE, () => {
+      void finishSessionExit(deps, reason, loadingText);
+    });
+    return 'tokensKept';
+  }
+  deps.toLogin();
+  return 'signedOut';
+}
+
+/** Sign-out from the Profile tab: the server ends every session of the user, then this device does. */
+export function signOutEverywhere(
+  deps: SessionExitDeps,
+  startServerLogout: () => Promise<void>,
+): Promise<SessionExitOutcome> {
+  return finishSessionExit(deps, 'signOut', 'Logging out...', startServerLogout);
+}
+
+/**
+ * Deletes the account: only once the server confirmed the deactivation is the session ended; a
+ * failed request leaves the user signed in with the error.
+ */
+export async function deleteAccountAndExit(
+  deps: SessionExitDeps,
+  deactivate: () => Promise<void>,
+): Promise<SessionExitOutcome | 'failed'> {
+  const dialog = deps.showLoading('Processing...');
+  try {
+    await deactivate();
+  } catch (e) {
+    dialog.close();
+    deps.showError(e, 'Failed to Delete Account');
+    return 'failed';
+  }
+  return finishSessionExit(deps, 'accountDeleted', 'Processing...', undefined, dialog);
+}
