@@ -7,6 +7,8 @@ import { CONTROL_PREFIX, registerControlRoutes } from './control/control_routes'
 import { codeForStatus, errorEnvelope, messageForStatus } from './envelope';
 import { registerRealtimeRoutes } from './realtime/ws_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
+import { registerCardBalanceRoutes } from './routes/card_balance_routes';
+import { registerTradingPlazaRoutes } from './routes/trading_plaza_routes';
 import { registerFlagRoutes } from './routes/flag_routes';
 import { registerImageRoutes } from './routes/image_routes';
 import { registerProfileRoutes } from './routes/profile_routes';
@@ -94,6 +96,8 @@ export async function buildApp(options: BackendOptions = {}): Promise<FastifyIns
   registerProfileRoutes(app, ctx);
   registerImageRoutes(app, ctx);
   registerFlagRoutes(app);
+  registerCardBalanceRoutes(app, ctx);
+  registerTradingPlazaRoutes(app, ctx);
 
   return app;
 }

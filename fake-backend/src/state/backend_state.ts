@@ -30,12 +30,20 @@ export class BackendState {
   /** The latest code issued per e-mail address; only that one is accepted. */
   codes = new Map<string, IssuedCode>();
   tokens!: TokenStore;
+  /** Areas that keep their own state re-seed it here on every reset. */
+  private readonly resetHooks: Array<() => void> = [];
 
   constructor(private readonly options: StateOptions) {
     this.reset();
   }
 
+  /** Runs `hook` on every later reset. */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+  }
+
   reset(): void {
+    for (const hook of this.resetHooks ?? []) hook();
     this.users = new Map(seedUsers().map((u) => [u.id, u]));
     this.images = seedImages();
     this.codes = new Map();

@@ -12,3 +12,6 @@ export const ProfileTabPageToken = createToken<ComponentType>('profileTabPage');
 
 /** The "Gift Card" tab of the history page: the user's trades with their detail sheet. */
 export const TradeHistoryTabToken = createToken<ComponentType>('tradeHistoryTab');
+
+/** The home page's one-line ticker of live trading-plaza activity; tapping it opens the plaza. */
+export const TradingTickerCardToken = createToken<ComponentType>('tradingTickerCard');

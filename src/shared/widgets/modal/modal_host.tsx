@@ -28,6 +28,8 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** 'alertdialog' for dialogs that interrupt with an error or a question. Default 'dialog'. */
   role?: 'dialog' | 'alertdialog';
+  /** true: the dialog covers the whole screen, as a page of its own pushed over everything. */
+  fullScreen?: boolean;
 }
 
 export interface Entry {
@@ -38,6 +40,7 @@ export interface Entry {
   dismissible: boolean;
   barrierDismissible: boolean;
   role: 'dialog' | 'alertdialog';
+  fullScreen?: boolean;
   open: boolean;
   opener: HTMLElement | null;
   close: CloseModal<unknown>;
@@ -77,7 +80,7 @@ export interface ModalHandle<T> {
 function open<T>(
   kind: Entry['kind'],
   render: ModalRender<T>,
-  settings: Pick<Entry, 'label' | 'dismissible' | 'barrierDismissible' | 'role'>,
+  settings: Pick<Entry, 'label' | 'dismissible' | 'barrierDismissible' | 'role' | 'fullScreen'>,
 ): ModalHandle<T> {
   const id = nextId++;
   const active = typeof document !== 'undefined' ? document.activeElement : null;
@@ -147,6 +150,7 @@ export function openDialog<T>(render: ModalRender<T>, opts: DialogOptions = {}):
     dismissible,
     barrierDismissible: dismissible && (opts.barrierDismissible ?? true),
     role: opts.role ?? 'dialog',
+    fullScreen: opts.fullScreen ?? false,
   });
 }
 

@@ -49,7 +49,7 @@ function DialogView({ entry }: { entry: Entry }) {
       <DialogPrimitive.Portal>
         <DialogPrimitive.Overlay className={styles.dialogOverlay} data-modal-barrier="" />
         <DialogPrimitive.Content
-          className={styles.dialog}
+          className={entry.fullScreen ? `${styles.dialog} ${styles.fullScreen}` : styles.dialog}
           role={entry.role}
           aria-modal="true"
           aria-describedby={undefined}
