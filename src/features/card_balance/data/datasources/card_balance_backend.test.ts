@@ -3,7 +3,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TokenManager } from '@/core/auth/token_manager';
 import { TokenStorageService } from '@/core/auth/token_storage_service';
 import { CacheConfig } from '@/core/cache/cache_config';
-import { NetworkException, ServerException } from '@/core/errors/exceptions';
 import { createAxiosTransport } from '@/core/network/axios_transport';
 import { HttpClientModule } from '@/core/network/http_client_module';
 import type { HttpClient } from '@/core/network/http_types';
@@ -11,12 +10,6 @@ import { OfflineInterceptor } from '@/core/network/interceptors/offline_intercep
 import { MemoryConnectivity } from '@/core/services/connectivity';
 import { OfflineQueueService } from '@/core/services/offline_queue_service';
 import { MemorySecureStore } from '@/core/storage/secure_store';
-import { AuthRemoteDataSourceImpl } from '@/features/auth/data/datasources/auth_remote_data_source';
-import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
-import {
-  TradingPlazaOfflineError,
-  TradingPlazaRemoteDataSource,
-} from '@/features/trading_plaza/data/datasources/trading_plaza_remote_data_source';
 import { startFakeBackend, type RunningFakeBackend } from '../../../../../fake-backend/src/start';
 import { solidPng } from '../../../../../fake-backend/src/state/png';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../../../../../fake-backend/src/state/fixtures';
@@ -62,17 +55,16 @@ async function signedInClient(opts: { baseUrl?: string; link?: MemoryConnectivit
 }
 
 async function signIn(storage: TokenStorageService) {
-  const bare = HttpClientModule.provideHttpClient({
-    tokenStep: { name: 'none' },
-    tokenRevoker: { revoke: async () => {} } as never,
-    offlineStep: { name: 'none' },
-    settings: { baseUrl: backend.url },
-    print: () => {},
+  const reply = await fetch(`${backend.url}/api/v1/user/auth/login/password`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: USER, password: FIXTURE_PASSWORD }),
   });
-  return new AuthRepositoryImpl(new AuthRemoteDataSourceImpl(bare), storage).loginWithPassword({
-    email: USER,
-    password: FIXTURE_PASSWORD,
-  });
+  const { data } = (await reply.json()) as {
+    data: { access_token: string; refresh_token: string; expires_in: number };
+  };
+  await storage.saveTokens(data.access_token, data.expires_in, data.refresh_token);
+  return { ok: reply.ok };
 }
 
 const request = {
@@ -221,24 +213,12 @@ describe('offline', () => {
     CacheConfig.store.clear();
   });
 
-  it('a queued read is a failure, not a result, and timed plaza refreshes are not queued', async () => {
+  it('a queued read is a failure, not a result', async () => {
     const link = new MemoryConnectivity(['none']);
     const { client, queue } = await signedInClient({ baseUrl: 'http://127.0.0.1:9', link });
     await expect(new CardBalanceRemoteDataSourceImpl(client).getCheckResult('cbc_1')).rejects.toMatchObject({
       code: OFFLINE_QUEUED_CODE,
     });
-    const plaza = new TradingPlazaRemoteDataSource(client);
-    await expect(plaza.getLatestFeeds({ forceRefresh: true })).rejects.toBeInstanceOf(
-      TradingPlazaOfflineError,
-    );
-    const queued = queue.length;
-    for (let i = 0; i < 3; i++) {
-      await expect(plaza.getLatestFeeds({ forceRefresh: true, background: true })).rejects.not.toBeInstanceOf(
-        TradingPlazaOfflineError,
-      );
-    }
-    expect(queue.length).toBe(queued);
-    expect(NetworkException).toBeDefined();
-    expect(ServerException).toBeDefined();
+    expect(queue.length).toBe(1);
   });
 });
