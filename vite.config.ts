@@ -29,7 +29,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     'script-src',
     "style-src 'self' 'unsafe-inline'",
     `img-src ${img}`,
-    `connect-src 'self' ${api} ${ws}`,
+    // blob: lets the web image picker read the bytes of the picture the user chose.
+    `connect-src 'self' blob: ${api} ${ws}`,
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",

@@ -4,6 +4,7 @@ import { FeedbackSection } from './feedback';
 import { PinSheetsSection } from './pin_sheets';
 import { ImagesSection } from './images';
 import { ThemeSection } from './theme';
+import { TickerSection } from './ticker';
 
 export interface KitSection {
   /** Anchor and `?section=` value. */
@@ -19,4 +20,5 @@ export const kitSections: KitSection[] = [
   { id: 'feedback', title: 'Dialogs, toasts and views', Component: FeedbackSection },
   { id: 'pin-sheets', title: 'PIN dialogs and security sheets', Component: PinSheetsSection },
   { id: 'images', title: 'Flags, logo tiles, processing tags and private images', Component: ImagesSection },
+  { id: 'ticker', title: 'Trading plaza ticker', Component: TickerSection },
 ];

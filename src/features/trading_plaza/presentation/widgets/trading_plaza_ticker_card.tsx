@@ -124,13 +124,7 @@ export function TradingPlazaTickerCard({ dataSource, onOpen, lifecycle }: Tradin
   const copyKey = shown ? shown.id : `empty-${state.loading}-${state.unavailable}`;
 
   return (
-    <button
-      ref={cardRef}
-      type="button"
-      className={styles.card}
-      onClick={onOpen}
-      aria-label={`${headline}. ${subtitle}`}
-    >
+    <button ref={cardRef} type="button" className={styles.card} onClick={onOpen}>
       <span className={`${styles.avatar} ${withdrawal ? styles.green : styles.teal}`}>
         {withdrawal ? (
           <Banknote size={22} aria-hidden="true" />
@@ -138,7 +132,7 @@ export function TradingPlazaTickerCard({ dataSource, onOpen, lifecycle }: Tradin
           <ArrowLeftRight size={22} aria-hidden="true" />
         )}
       </span>
-      <span key={copyKey} className={styles.copy} aria-hidden="true">
+      <span key={copyKey} className={styles.copy}>
         <span className={styles.headline}>{headline}</span>
         <span className={styles.subtitle}>{subtitle}</span>
       </span>
