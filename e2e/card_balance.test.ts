@@ -2,6 +2,7 @@ import { deflateSync, crc32 } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import type { FaultSpec } from '../fake-backend/src/control_client';
 import {
+  animationsDone,
   BACKEND_URL,
   expect,
   expectNoSeriousA11yIssues,
@@ -90,6 +91,7 @@ test.describe('card balance check', () => {
 
     const sheet = await openProduct(page, 'Steam Wallet');
     await expect(sheet.getByText('Check fee: 30 points')).toBeVisible();
+    await animationsDone(page);
     await saveScreenshot(page, 'card-balance-sheet');
     await expectNoSeriousA11yIssues(page, '[role="dialog"]');
     await sheet.getByRole('button', { name: 'Check Balance' }).click();

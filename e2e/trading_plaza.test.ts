@@ -1,4 +1,12 @@
-import { BACKEND_URL, expect, expectNoSeriousA11yIssues, KIT_URL, saveScreenshot, test } from './fixtures';
+import {
+  animationsDone,
+  BACKEND_URL,
+  expect,
+  expectNoSeriousA11yIssues,
+  KIT_URL,
+  saveScreenshot,
+  test,
+} from './fixtures';
 
 const FEED_PATH = '/api/v1/public/trading-plaza';
 
@@ -38,6 +46,7 @@ test.describe('trading plaza', () => {
     await expect(sheet.getByText('ADE*** SAL***')).toBeVisible();
     await expect(sheet.getByText('******4821')).toBeVisible();
     await expect(sheet.getByText('₦250,000')).toBeVisible();
+    await animationsDone(page);
     await saveScreenshot(page, 'trading-plaza-receipt');
     await expectNoSeriousA11yIssues(page, '[role="dialog"]');
     await page.keyboard.press('Escape');

@@ -31,9 +31,10 @@ function source(feeds: TradingPlazaFeed[] | Error, firstDelayMs = 0): TradingPla
 
 function Opened() {
   const [taps, setTaps] = useState(0);
+  const [feeds] = useState(() => source(FEEDS));
   return (
     <>
-      <TradingPlazaTickerCard dataSource={source(FEEDS)} onOpen={() => setTaps((n) => n + 1)} />
+      <TradingPlazaTickerCard dataSource={feeds} onOpen={() => setTaps((n) => n + 1)} />
       <p data-testid="ticker-taps">Opened {taps} times</p>
     </>
   );
