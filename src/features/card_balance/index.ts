@@ -1,7 +1,6 @@
 export {
-  CardBalanceBlocFactoryToken,
-  CardBalanceBlocToken,
-  CardBalanceRemoteDataSourceToken,
+  CardBalanceServicesToken,
   PointsRefresherToken,
+  type CardBalanceServices,
   type PointsRefresher,
 } from './di/card_balance_tokens';

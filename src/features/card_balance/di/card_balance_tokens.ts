@@ -2,13 +2,16 @@ import { createToken } from '@/core/di/registry';
 import type { CardBalanceRemoteDataSource } from '../data/datasources/card_balance_remote_data_source';
 import type { CardBalanceBloc } from '../presentation/bloc/card_balance_bloc';
 
-export const CardBalanceRemoteDataSourceToken = createToken<CardBalanceRemoteDataSource>(
-  'CardBalanceRemoteDataSource',
-);
-/** A factory: each card-balance page gets its own and closes it. */
-export const CardBalanceBlocToken = createToken<CardBalanceBloc>('CardBalanceBloc');
-/** Builds a new state holder each call, for a page that creates its own when it mounts. */
-export const CardBalanceBlocFactoryToken = createToken<() => CardBalanceBloc>('CardBalanceBlocFactory');
+/** What the card-balance page works with; its code loads with the page, not with the first frame. */
+export interface CardBalanceServices {
+  /** One for the application's lifetime. */
+  readonly dataSource: CardBalanceRemoteDataSource;
+  /** A new page-level state holder each call; the page that asks owns it and closes it. */
+  createBloc(): CardBalanceBloc;
+}
+
+export const CardBalanceServicesToken =
+  createToken<() => Promise<CardBalanceServices>>('CardBalanceServices');
 
 /**
  * Refreshes the user's loyalty points after a balance check charged or refunded them. The rewards
