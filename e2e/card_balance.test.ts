@@ -258,6 +258,20 @@ test.describe('card balance check', () => {
     expect((await cbState()).checks).toHaveLength(1);
   });
 
+  test('a refused session renewal signs the user out instead of showing a check', async ({
+    signedIn: page,
+    control,
+  }) => {
+    await openCardBalance(page);
+    const sheet = await openProduct(page, 'Steam Wallet');
+    await sheet.getByLabel('Card Number', { exact: true }).fill('STM55001234');
+    await control.expireAccessTokens({ email: SIGNED_IN_USER });
+    await control.injectFault('POST /api/v1/user/auth/refresh', { status: 401 });
+    await sheet.getByRole('button', { name: 'Check Balance' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect((await cbState()).checks).toHaveLength(0);
+  });
+
   test('scanning the card number: pick a photo, draw around the number, the backend gets that PNG', async ({
     signedIn: page,
   }) => {
