@@ -194,6 +194,12 @@ describe('card balance against the fake backend', () => {
     await bloc.close();
   });
 
+  it('puts a check id into the path as one encoded segment', async () => {
+    await expect(source.getCheckResult('a/b?c')).rejects.toMatchObject({ code: 'CHECK_NOT_FOUND' });
+    const [sent] = await backend.control.requests({ method: 'GET' });
+    expect(sent.path).toBe('/api/v1/user/card-balance/check/a%2Fb%3Fc');
+  });
+
   it('recognition accepts the PNG of the cut-out and refuses anything else', async () => {
     const png = solidPng(120, 40, [20, 20, 20]).toString('base64');
     expect(await source.recognizeText(png, 'card_no')).toMatchObject({ text: 'XQ7K9M2TV4HD8WPL' });
