@@ -11,6 +11,8 @@ import { registerAuthRoutes } from './routes/auth_routes';
 import { registerCheckinRoutes } from './routes/checkin_routes';
 import { registerCouponRoutes } from './routes/coupon_routes';
 import { registerReferralRoutes } from './routes/referral_routes';
+import { registerCardBalanceRoutes } from './routes/card_balance_routes';
+import { registerTradingPlazaRoutes } from './routes/trading_plaza_routes';
 import { registerFlagRoutes } from './routes/flag_routes';
 import { registerHealthRoutes } from './routes/health_routes';
 import { registerGiftcardRoutes } from './routes/giftcard_routes';
@@ -115,6 +117,8 @@ export async function buildApp(options: BackendOptions = {}): Promise<FastifyIns
   registerTradeRoutes(app, ctx);
   registerTradeControlRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
+  registerCardBalanceRoutes(app, ctx);
+  registerTradingPlazaRoutes(app, ctx);
 
   return app;
 }

@@ -1,4 +1,6 @@
 import type { ServiceRegistry } from '@/core/di/registry';
+import { registerTradingPlazaModule } from '@/features/trading_plaza/di/trading_plaza_module';
+import { registerCardBalanceModule } from '@/features/card_balance/di/card_balance_module';
 import { registerProfileModule } from '@/features/profile/di/profile_module';
 import { registerFcmModule } from '@/features/fcm/di/fcm_module';
 import { registerHistoryModule } from '@/features/history/di/history_module';
@@ -20,6 +22,8 @@ import { registerKycModule } from '@/features/kyc/di/kyc_module';
  * so their code stays out of the first frame.
  */
 export function registerDeferredFeatureModules(registry: ServiceRegistry): void {
+  registerTradingPlazaModule(registry);
+  registerCardBalanceModule(registry);
   registerProfileModule(registry);
   registerFcmModule(registry);
   registerHistoryModule(registry);

@@ -12,6 +12,8 @@ import { historyRoutePages } from '@/features/history/routes';
 import { walletRoutePages } from '@/features/wallet/routes';
 import { bankRoutePages } from '@/features/bank/routes';
 import { profileRoutePages } from '@/features/profile/routes';
+import { cardBalanceRoutePages } from '@/features/card_balance/routes';
+import { tradingPlazaRoutePages } from '@/features/trading_plaza/routes';
 import { afterDeferredModules } from './feature_modules';
 
 /**
@@ -22,6 +24,8 @@ export const routePages: RoutePageTable = {
   ...splashRoutePages,
   ...authRoutePages,
   ...afterDeferredModules({
+    ...tradingPlazaRoutePages,
+    ...cardBalanceRoutePages,
     ...profileRoutePages,
     ...historyRoutePages,
     ...bankRoutePages,

@@ -8,6 +8,7 @@ import { RealtimeSection } from './realtime';
 import { CouponsSection } from './coupons';
 import { TradesSection } from './trades';
 import { CatalogueSection } from './catalogue';
+import { TickerSection } from './ticker';
 
 export interface KitSection {
   /** Anchor and `?section=` value. */
@@ -27,4 +28,5 @@ export const kitSections: KitSection[] = [
   { id: 'coupons', title: 'Coupon cards and the coupon picker', Component: CouponsSection },
   { id: 'catalogue', title: 'Gift-card list of 200 types', Component: CatalogueSection },
   { id: 'trades', title: 'Trade history rows and the trade detail sheet', Component: TradesSection },
+  { id: 'ticker', title: 'Trading plaza ticker', Component: TickerSection },
 ];

@@ -44,12 +44,20 @@ export class BackendState {
   referrals!: ReferralStore;
   giftcards!: GiftcardState;
   profile = new ProfileState();
+  /** Areas that keep their own state re-seed it here on every reset. */
+  private readonly resetHooks: Array<() => void> = [];
 
   constructor(private readonly options: StateOptions) {
     this.reset();
   }
 
+  /** Runs `hook` on every later reset. */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+  }
+
   reset(): void {
+    for (const hook of this.resetHooks ?? []) hook();
     this.users = new Map(seedUsers().map((u) => [u.id, u]));
     this.images = seedImages();
     this.giftcards = new GiftcardState(this.options.now, this.images, [...this.users.values()]);

@@ -15,3 +15,6 @@ export const TradeHistoryTabToken = createToken<ComponentType>('tradeHistoryTab'
 
 /** The Trade tab (index 1) inside the signed-in shell: the gift-card catalogue. */
 export const TradeTabPageToken = createToken<ComponentType>('tradeTabPage');
+
+/** The home page's one-line ticker of live trading-plaza activity; tapping it opens the plaza. */
+export const TradingTickerCardToken = createToken<ComponentType>('tradingTickerCard');

@@ -15,6 +15,12 @@ const UNQUEUED_PATH_PARTS = ['/auth', '/login', '/token'];
 export const QUEUED_MESSAGE = 'Request queued for offline processing';
 
 /**
+ * A request extra: `true` keeps a read out of the offline queue (a timed refresh, whose next tick
+ * asks again anyway); it fails offline like any other request.
+ */
+export const NO_OFFLINE_QUEUE_EXTRA = 'no_offline_queue';
+
+/**
  * The offline step: a read that failed for want of a network link is queued for later and
  * answered at once with 202. Requests that change something (PUT, PATCH, DELETE, and POST
  * unless marked safe to queue) are not queued: their caller learns at once that they did not
@@ -61,6 +67,7 @@ function isNetworkError(error: TransportError): boolean {
 function isSafeToQueue(request: RequestOptions): boolean {
   // A body that JSON cannot hold (a multipart form, a file) would be replayed empty.
   if (!isStorable(request.data)) return false;
+  if (request.extra[NO_OFFLINE_QUEUE_EXTRA] === true) return false;
   const method = request.method.toUpperCase();
   if (method === 'GET') return !UNQUEUED_PATH_PARTS.some((part) => request.path.includes(part));
   return method === 'POST' && request.extra.safeToQueue === true;

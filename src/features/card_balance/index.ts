@@ -1,0 +1,6 @@
+export {
+  CardBalanceServicesToken,
+  PointsRefresherToken,
+  type CardBalanceServices,
+  type PointsRefresher,
+} from './di/card_balance_tokens';

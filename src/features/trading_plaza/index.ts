@@ -1,0 +1,1 @@
+export type { TradingPlazaFeed } from './data/models/trading_plaza_feed';
