@@ -1,4 +1,5 @@
 import type { ServiceRegistry } from '@/core/di/registry';
+import { registerCrossFeatureAdapters } from './cross_feature_adapters';
 import { registerTradingPlazaModule } from '@/features/trading_plaza/di/trading_plaza_module';
 import { registerCardBalanceModule } from '@/features/card_balance/di/card_balance_module';
 import { registerProfileModule } from '@/features/profile/di/profile_module';
@@ -22,20 +23,21 @@ import { registerKycModule } from '@/features/kyc/di/kyc_module';
  * so their code stays out of the first frame.
  */
 export function registerDeferredFeatureModules(registry: ServiceRegistry): void {
-  registerTradingPlazaModule(registry);
-  registerCardBalanceModule(registry);
-  registerProfileModule(registry);
-  registerFcmModule(registry);
-  registerHistoryModule(registry);
-  registerBankModule(registry);
-  registerWalletModule(registry);
-  registerTradeModule(registry);
-  registerGiftcardModule(registry);
-  registerReferralModule(registry);
-  registerCouponModule(registry);
-  registerCheckinModule(registry);
-  registerPointsModule(registry);
-  registerHealthModule(registry);
   registerChatModule(registry);
+  registerHealthModule(registry);
+  registerGiftcardModule(registry);
+  registerTradeModule(registry);
+  registerWalletModule(registry);
+  registerBankModule(registry);
+  registerHistoryModule(registry);
+  registerFcmModule(registry);
+  registerPointsModule(registry);
+  registerCheckinModule(registry);
+  registerCouponModule(registry);
+  registerReferralModule(registry);
+  registerCardBalanceModule(registry);
+  registerTradingPlazaModule(registry);
+  registerProfileModule(registry);
   registerKycModule(registry);
+  registerCrossFeatureAdapters(registry);
 }

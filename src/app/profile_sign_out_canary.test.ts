@@ -18,7 +18,7 @@ import { signOutEverywhere, type SessionExitDeps } from '@/features/profile/pres
 import { LogoutUser } from '@/features/profile/presentation/bloc/profile_bloc';
 import { startFakeBackend, type RunningFakeBackend } from '../../fake-backend/src/start';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../../fake-backend/src/state/fixtures';
-import { registerFeatureModules } from './feature_modules';
+import { loadDeferredFeatureModules, registerFeatureModules } from './feature_modules';
 
 let backend: RunningFakeBackend;
 
@@ -37,6 +37,7 @@ async function device() {
   const registry = new ServiceRegistry();
   await configureDependencies(memoryPlatformServices({ secureStore: () => secure }), registry);
   registerFeatureModules(registry);
+  await loadDeferredFeatureModules(registry);
   const tokens = registry.get(TokenManagerToken);
   registry.get(AuthStateCacheServiceToken).bindToTokenManager(tokens);
   await tokens.token;

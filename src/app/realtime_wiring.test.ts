@@ -52,7 +52,10 @@ async function app() {
   await loadDeferredFeatureModules(registry);
   registry.get(LoggerServiceToken).setSink(() => {});
   const refreshes: number[] = [];
-  registry.registerInstance(WalletRefresherToken, { refreshBalance: () => refreshes.push(Date.now()) });
+  // The wallet feature's refresher, watched instead of refreshing the real wallet.
+  vi.spyOn(registry.get(WalletRefresherToken), 'refreshBalance').mockImplementation(() => {
+    refreshes.push(Date.now());
+  });
   return { registry, refreshes, socket: registry.get(ChatWebSocketDataSourceToken) };
 }
 
