@@ -27,4 +27,14 @@ describe('lazyService', () => {
     await expect(svc.echo('x')).rejects.toThrow('chunk failed');
     await expect(svc.echo('y')).resolves.toBe('y');
   });
+
+  it('awaiting the stand-in itself loads nothing', async () => {
+    let loads = 0;
+    const svc = lazyService<Echo>(async () => {
+      loads += 1;
+      return { echo: async (t) => t };
+    });
+    await Promise.resolve(svc);
+    expect(loads).toBe(0);
+  });
 });

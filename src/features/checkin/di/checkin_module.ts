@@ -1,7 +1,7 @@
 import type { ServiceRegistry } from '@/core/di/registry';
 import { AppHttpClientToken } from '@/core/network/http_client_module';
 import { SessionEnderToken } from '@/core/session/end_session';
-import { lazyInstance } from '@/core/di/lazy_instance';
+import { lazyService } from '@/core/di/lazy_service';
 import type { CheckinRemoteDataSource } from '../data/datasources/checkin_remote_data_source';
 import type { CheckinRepository } from '../domain/repositories/checkin_repository';
 import { GetCheckinRewards, GetCheckinStatus, PerformCheckin } from '../domain/usecases/checkin_usecases';
@@ -20,12 +20,12 @@ export function registerCheckinModule(registry: ServiceRegistry): void {
   // The data layer loads with its first call, not with the first frame.
   const dataLayer = () => import('../data/checkin_data_layer');
   registry.registerLazySingleton(CheckinRemoteDataSourceToken, () =>
-    lazyInstance<CheckinRemoteDataSource>(async () =>
+    lazyService<CheckinRemoteDataSource>(async () =>
       (await dataLayer()).buildCheckinRemoteDataSource(registry.get(AppHttpClientToken)),
     ),
   );
   registry.registerLazySingleton(CheckinRepositoryToken, () =>
-    lazyInstance<CheckinRepository>(
+    lazyService<CheckinRepository>(
       async () => new (await dataLayer()).CheckinRepositoryImpl(registry.get(CheckinRemoteDataSourceToken)),
     ),
   );

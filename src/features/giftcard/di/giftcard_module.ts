@@ -5,7 +5,7 @@ import type { ServiceRegistry } from '@/core/di/registry';
 import { AppHttpClientToken } from '@/core/network/http_client_module';
 import { TradeTabPageToken } from '@/core/router/page_slots';
 import { GiftCardTypesSourceToken } from '@/core/services/preload_tokens';
-import { deferredInstance } from '@/core/di/deferred_instance';
+import { lazyService } from '@/core/di/lazy_service';
 import type { GiftCardRemoteDataSource } from '../data/datasources/gift_card_remote_data_source';
 import type { GiftcardRepository } from '../domain/repositories/giftcard_repository';
 import { GetGiftCardTypes } from '../domain/usecases/get_gift_card_types';
@@ -25,13 +25,13 @@ import {
 export function registerGiftcardModule(registry: ServiceRegistry): void {
   // The data source and repository code (with the readers) loads on the first call.
   registry.registerLazySingleton(GiftCardRemoteDataSourceToken, () =>
-    deferredInstance<GiftCardRemoteDataSource>(async () => {
+    lazyService<GiftCardRemoteDataSource>(async () => {
       const m = await import('../data/datasources/gift_card_remote_data_source');
       return new m.GiftCardRemoteDataSourceImpl(registry.get(AppHttpClientToken));
     }),
   );
   registry.registerLazySingleton(GiftcardRepositoryToken, () =>
-    deferredInstance<GiftcardRepository>(async () => {
+    lazyService<GiftcardRepository>(async () => {
       const m = await import('../data/repositories/giftcard_repository_impl');
       return new m.GiftcardRepositoryImpl(registry.get(GiftCardRemoteDataSourceToken), CacheManager.instance);
     }),

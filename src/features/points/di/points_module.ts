@@ -1,7 +1,7 @@
 import type { ServiceRegistry } from '@/core/di/registry';
 import { AppHttpClientToken } from '@/core/network/http_client_module';
 import { SessionEnderToken } from '@/core/session/end_session';
-import { lazyInstance } from '@/core/di/lazy_instance';
+import { lazyService } from '@/core/di/lazy_service';
 import type { PointsRemoteDataSource } from '../data/datasources/points_remote_data_source';
 import type { PointsRepository } from '../domain/repositories/points_repository';
 import {
@@ -29,12 +29,12 @@ export function registerPointsModule(registry: ServiceRegistry): void {
   // The data layer loads with its first call, not with the first frame.
   const dataLayer = () => import('../data/points_data_layer');
   registry.registerLazySingleton(PointsRemoteDataSourceToken, () =>
-    lazyInstance<PointsRemoteDataSource>(async () =>
+    lazyService<PointsRemoteDataSource>(async () =>
       (await dataLayer()).buildPointsRemoteDataSource(registry.get(AppHttpClientToken)),
     ),
   );
   registry.registerLazySingleton(PointsRepositoryToken, () =>
-    lazyInstance<PointsRepository>(
+    lazyService<PointsRepository>(
       async () => new (await dataLayer()).PointsRepositoryImpl(registry.get(PointsRemoteDataSourceToken)),
     ),
   );

@@ -2,7 +2,7 @@ import type { ServiceRegistry } from '@/core/di/registry';
 import { AppHttpClientToken } from '@/core/network/http_client_module';
 import type { HttpClient } from '@/core/network/http_types';
 import { ProfileTabPageToken } from '@/core/router/page_slots';
-import { deferredService } from '@/core/di/deferred_service';
+import { lazyService } from '@/core/di/lazy_service';
 import type { ProfileRemoteDataSource } from '../data/datasources/profile_remote_data_source';
 import type { ProfileRepository } from '../domain/repositories/profile_repository';
 import { GetUserProfile, Logout } from '../domain/usecases/profile_usecases';
@@ -20,12 +20,12 @@ import {
 /** The data layer loads with the first profile page that uses it, not with the app's first frame. */
 export const ProfileModule = {
   remoteDataSource: (client: HttpClient): ProfileRemoteDataSource =>
-    deferredService(async () => {
+    lazyService(async () => {
       const { ProfileRemoteDataSourceImpl } = await import('../data/datasources/profile_remote_data_source');
       return new ProfileRemoteDataSourceImpl(client);
     }),
   repository: (remote: ProfileRemoteDataSource): ProfileRepository =>
-    deferredService(async () => {
+    lazyService(async () => {
       const { ProfileRepositoryImpl } = await import('../data/repositories/profile_repository_impl');
       return new ProfileRepositoryImpl(remote);
     }),
@@ -53,7 +53,7 @@ export function registerProfileModule(registry: ServiceRegistry): void {
   );
   if (!registry.isRegistered(WalletPinResetDataSourceToken)) {
     registry.registerLazySingleton(WalletPinResetDataSourceToken, () =>
-      deferredService(async () => {
+      lazyService(async () => {
         const { WalletPinResetRemote } = await import('../data/datasources/wallet_pin_reset_remote');
         return new WalletPinResetRemote(registry.get(AppHttpClientToken));
       }),

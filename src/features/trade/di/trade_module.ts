@@ -5,7 +5,7 @@ import type { HttpClient } from '@/core/network/http_types';
 import { TradeHistoryTabToken } from '@/core/router/page_slots';
 import { ClipboardServiceToken } from '@/core/services/clipboard';
 import { SessionEnderToken } from '@/core/session/end_session';
-import { deferredInstance } from '@/core/di/deferred_instance';
+import { lazyService } from '@/core/di/lazy_service';
 import type { GiftCardTradeRemoteDataSourceImpl } from '../data/datasources/gift_card_trade_remote_data_source';
 import type { GiftCardTradeRepository } from '../domain/repositories/gift_card_trade_repository';
 import { CreateTrade, GetTradeDetail, GetTradeList } from '../domain/usecases/trade_usecases';
@@ -28,12 +28,12 @@ import {
  */
 export const GiftCardTradeModule = {
   remoteDataSource: (client: HttpClient): GiftCardTradeRemoteDataSourceImpl =>
-    deferredInstance<GiftCardTradeRemoteDataSourceImpl>(async () => {
+    lazyService<GiftCardTradeRemoteDataSourceImpl>(async () => {
       const m = await import('../data/datasources/gift_card_trade_remote_data_source');
       return new m.GiftCardTradeRemoteDataSourceImpl(client);
     }),
   repository: (remote: GiftCardTradeRemoteDataSourceImpl): GiftCardTradeRepository =>
-    deferredInstance<GiftCardTradeRepository>(async () => {
+    lazyService<GiftCardTradeRepository>(async () => {
       const m = await import('../data/repositories/gift_card_trade_repository_impl');
       return new m.GiftCardTradeRepositoryImpl(remote);
     }),
