@@ -1,4 +1,12 @@
-import { expect, expectNoSeriousA11yIssues, KIT_URL, saveScreenshot, test, animationsDone } from './fixtures';
+import {
+  expect,
+  expectNoSeriousA11yIssues,
+  HOME_URL,
+  KIT_URL,
+  saveScreenshot,
+  test,
+  animationsDone,
+} from './fixtures';
 import type { FaultSpec } from '../fake-backend/src/control_client';
 
 const TYPES = 'GET /api/v1/user/gift-cards/types';
@@ -98,6 +106,7 @@ test.describe('signed-in shell and the Trade tab', () => {
       await page.getByLabel('Email').fill('tunde.adeyemi@kestrova.test');
       await page.getByLabel('Password', { exact: true }).fill('Naira#Lagos2024');
       await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await expect(page).toHaveURL(HOME_URL);
       await page.goto('/trade');
       await expect(page.getByRole('heading', { name: 'Sell Gift Cards' })).toBeVisible();
       const field = page.getByRole('searchbox', { name: 'Search gift cards' });
