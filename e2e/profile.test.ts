@@ -130,7 +130,11 @@ test("a long history: refunds read as money in, and a refresh keeps the first lo
   await sheet.getByRole('button', { name: 'Close details' }).click();
   await control.clearRequests();
   await page.getByRole('button', { name: 'Refresh' }).click();
-  await expect.poll(async () => (await control.requests()).map((r) => r.query.page_size)).toEqual(['50']);
+  await expect
+    .poll(async () =>
+      (await control.requests({ path: '/api/v1/user/wallet/transactions' })).map((r) => r.query.page_size),
+    )
+    .toEqual(['50']);
   await expect(rows).toHaveCount(50);
 });
 
@@ -215,7 +219,7 @@ test.describe('account deletion', () => {
   });
 });
 
-/** The shell's Profile tab; absent until the signed-in shell lands. */
+/** The shell's Profile tab. */
 function profileTab(page: Page) {
   return page
     .getByRole('tab', { name: 'Profile', exact: true })
@@ -224,18 +228,11 @@ function profileTab(page: Page) {
 }
 
 async function openProfileTab(page: Page): Promise<void> {
-  const tab = profileTab(page);
-  const present = await tab
-    .first()
-    .waitFor({ timeout: 3_000 })
-    .then(() => true)
-    .catch(() => false);
-  test.skip(!present, 'the signed-in shell with its Profile tab is not in this build yet');
-  await tab.first().click();
+  await profileTab(page).first().click();
   await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
 }
 
-test.describe('the Profile tab (runs once the signed-in shell is built)', () => {
+test.describe('the Profile tab', () => {
   test("the user's card, a theme that survives a reload, and a sign-out that leaves nothing for the next user", async ({
     signedIn: page,
   }) => {

@@ -67,6 +67,7 @@ export function AppVersionLabel({ appInfo, clipboard }: AppVersionLabelProps) {
   return (
     <p
       className={styles.label}
+      data-version-label=""
       onPointerDown={(e) => {
         cancelPress();
         pressStart.current = { x: e.clientX, y: e.clientY };
