@@ -2,6 +2,7 @@ import type { BlocBase } from '@/core/bloc/bloc';
 import { sl, type ServiceRegistry, type Token } from '@/core/di/registry';
 import { AuthBlocToken } from '@/features/auth';
 import { WalletBlocToken } from '@/features/wallet';
+import { ChatBlocToken } from '@/features/chat';
 import { GiftCardBlocToken } from '@/features/giftcard';
 import { ReferralBlocToken } from '@/features/referral';
 import { PointsBlocToken } from '@/features/points';
@@ -15,6 +16,7 @@ import { CheckinBlocToken } from '@/features/checkin';
 export const APP_BLOC_TOKENS: readonly Token<BlocBase<unknown>>[] = [
   AuthBlocToken,
   WalletBlocToken,
+  ChatBlocToken,
   GiftCardBlocToken,
   PointsBlocToken,
   CheckinBlocToken,

@@ -1,11 +1,14 @@
 import { sl, type ServiceRegistry } from '@/core/di/registry';
 import type { PageLoader, RoutePageTable } from '@/core/router/route_table';
 import { registerAuthModule } from '@/features/auth/di/auth_module';
+import { registerChatSheetOpener } from '@/features/chat/di/chat_sheet_entry';
 import { appWideBlocs } from './app_blocs';
 
 /** The registry modules the first pages need, registered right after the core entries. */
 export function registerFeatureModules(registry: ServiceRegistry): void {
   registerAuthModule(registry);
+  // The login page's support button: the sheet and the chat's module load when it is pressed.
+  registerChatSheetOpener(registry, () => loadDeferredFeatureModules(registry));
 }
 
 const deferredLoads = new WeakMap<ServiceRegistry, Promise<void>>();

@@ -17,6 +17,11 @@ export interface BottomSheetOptions {
   label?: string;
   /** false: barrier taps, dragging, Escape and the back button leave the sheet open. Default true. */
   dismissible?: boolean;
+  /**
+   * true: the sheet has no panel, handle or height limit of its own; the content draws its own
+   * frame and may take the whole screen height.
+   */
+  bare?: boolean;
 }
 
 export interface DialogOptions {
@@ -41,6 +46,8 @@ export interface Entry {
   barrierDismissible: boolean;
   role: 'dialog' | 'alertdialog';
   fullScreen?: boolean;
+  /** A sheet whose content draws its own frame (see `BottomSheetOptions.bare`). */
+  bare?: boolean;
   open: boolean;
   opener: HTMLElement | null;
   close: CloseModal<unknown>;
@@ -80,7 +87,7 @@ export interface ModalHandle<T> {
 function open<T>(
   kind: Entry['kind'],
   render: ModalRender<T>,
-  settings: Pick<Entry, 'label' | 'dismissible' | 'barrierDismissible' | 'role' | 'fullScreen'>,
+  settings: Pick<Entry, 'label' | 'dismissible' | 'barrierDismissible' | 'role' | 'fullScreen' | 'bare'>,
 ): ModalHandle<T> {
   const id = nextId++;
   const active = typeof document !== 'undefined' ? document.activeElement : null;
@@ -134,6 +141,7 @@ export function openBottomSheet<T>(render: ModalRender<T>, opts: BottomSheetOpti
     dismissible,
     barrierDismissible: dismissible,
     role: 'dialog',
+    bare: opts.bare === true,
   });
 }
 

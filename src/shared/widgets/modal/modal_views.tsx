@@ -20,7 +20,7 @@ function SheetView({ entry, onExited }: { entry: Entry; onExited: (id: number) =
       <Drawer.Portal>
         <Drawer.Overlay className={styles.sheetOverlay} data-modal-barrier="" />
         <Drawer.Content
-          className={styles.sheet}
+          className={entry.bare ? styles.sheetBare : styles.sheet}
           aria-describedby={undefined}
           aria-modal="true"
           {...heading.labelProps}
@@ -29,8 +29,14 @@ function SheetView({ entry, onExited }: { entry: Entry; onExited: (id: number) =
           {heading.hasHeading ? null : (
             <Drawer.Title className={styles.visuallyHidden}>{entry.label}</Drawer.Title>
           )}
-          <div className={styles.handle} aria-hidden="true" />
-          <div className={styles.sheetBody}>{heading.provide(entry.render(entry.close))}</div>
+          {entry.bare ? (
+            heading.provide(entry.render(entry.close))
+          ) : (
+            <>
+              <div className={styles.handle} aria-hidden="true" />
+              <div className={styles.sheetBody}>{heading.provide(entry.render(entry.close))}</div>
+            </>
+          )}
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>

@@ -1,0 +1,76 @@
+import { CacheConfig } from '@/core/cache/cache_config';
+import { ServerException } from '@/core/errors/exceptions';
+import { ApiEndpoints } from '@/core/network/api_endpoints';
+import { ApiResponseHandler } from '@/core/network/api_response_handler';
+import { isTransportError, type HttpClient } from '@/core/network/http_types';
+import type { LocalStorageService } from '@/core/storage/local_storage_service';
+import { isJsonObject } from '@/core/utils/json_fields';
+import { faqItemFromJson, faqItemToJson, type FAQItem } from './faq_item';
+
+export const FAQ_CACHE_KEY = 'chat_faq_cache_v1';
+export const FAQ_CACHE_TIME_KEY = 'chat_faq_cache_timestamp_v1';
+/** A cache this old is shown and fetched again. */
+export const FAQ_STALE_MS = 7 * 24 * 3600 * 1000;
+
+export interface ChatFAQCacheSnapshot {
+  readonly items: readonly FAQItem[];
+  readonly cachedAt: Date | null;
+}
+
+function readItems(list: unknown[]): FAQItem[] {
+  return list
+    .filter(isJsonObject)
+    .map(faqItemFromJson)
+    .filter((item) => item.question.trim() !== '');
+}
+
+/** Fetches the FAQ list and keeps it in the preferences store. */
+export class ChatFaqService {
+  constructor(
+    private readonly client: HttpClient,
+    private readonly storage: LocalStorageService,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  readCache(): ChatFAQCacheSnapshot {
+    const text = this.storage.readString(FAQ_CACHE_KEY);
+    const time = this.storage.readInt(FAQ_CACHE_TIME_KEY);
+    const cachedAt = time === null ? null : new Date(time);
+    if (text === null || text.trim() === '') return { items: [], cachedAt };
+    try {
+      const decoded: unknown = JSON.parse(text);
+      return { items: Array.isArray(decoded) ? readItems(decoded) : [], cachedAt };
+    } catch {
+      return { items: [], cachedAt };
+    }
+  }
+
+  isCacheStale(cachedAt: Date | null): boolean {
+    if (!cachedAt) return true;
+    return this.now() - cachedAt.getTime() >= FAQ_STALE_MS;
+  }
+
+  async fetchAndCacheFAQs(): Promise<FAQItem[]> {
+    let body: unknown;
+    try {
+      body = (await this.client.get(ApiEndpoints.publicFaqs, CacheConfig.withForceRefresh())).data;
+    } catch (e) {
+      throw isTransportError(e) ? ApiResponseHandler.handleTransportException(e, 'Failed to fetch FAQs') : e;
+    }
+    if (isJsonObject(body) && body.success === true) {
+      const items = Array.isArray(body.data) ? readItems(body.data) : [];
+      await this.persist(items);
+      return items;
+    }
+    const inner = isJsonObject(body) && isJsonObject(body.error) ? body.error.message : undefined;
+    const message = inner ?? (isJsonObject(body) ? body.message : undefined);
+    throw new ServerException(typeof message === 'string' ? message : 'Failed to fetch FAQs');
+  }
+
+  private async persist(items: readonly FAQItem[]): Promise<void> {
+    const text = JSON.stringify(items.map(faqItemToJson));
+    const at = this.now();
+    await this.storage.writeString(FAQ_CACHE_KEY, text);
+    await this.storage.writeInt(FAQ_CACHE_TIME_KEY, at);
+  }
+}
