@@ -8,6 +8,7 @@ import { registerRealtimeControlRoutes } from './control/realtime_control_routes
 import { codeForStatus, errorEnvelope, messageForStatus } from './envelope';
 import { registerRealtimeRoutes } from './realtime/ws_routes';
 import { registerAuthRoutes } from './routes/auth_routes';
+import { registerChatRoutes } from './routes/chat_routes';
 import { registerCheckinRoutes } from './routes/checkin_routes';
 import { registerCouponRoutes } from './routes/coupon_routes';
 import { registerReferralRoutes } from './routes/referral_routes';
@@ -119,6 +120,7 @@ export async function buildApp(options: BackendOptions = {}): Promise<FastifyIns
   registerWalletRoutes(app, ctx);
   registerCardBalanceRoutes(app, ctx);
   registerTradingPlazaRoutes(app, ctx);
+  registerChatRoutes(app, ctx);
 
   return app;
 }

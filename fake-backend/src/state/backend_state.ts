@@ -2,6 +2,7 @@ import { GiftcardState } from './giftcard_state';
 import { randomInt, randomUUID } from 'node:crypto';
 import { FIXTURE_USERS, seedImages, seedUsers, type PrivateImage, type UserRecord } from './fixtures';
 import { KycBackendState } from './kyc_state';
+import { ChatBackendState } from './chat_state';
 import { ProfileState } from './profile_state';
 import { TokenStore } from './token_store';
 import { CheckinBackendState } from './checkin_state';
@@ -44,6 +45,7 @@ export class BackendState {
   referrals!: ReferralStore;
   giftcards!: GiftcardState;
   profile = new ProfileState();
+  chat!: ChatBackendState;
   /** Areas that keep their own state re-seed it here on every reset. */
   private readonly resetHooks: Array<() => void> = [];
 
@@ -72,6 +74,8 @@ export class BackendState {
     this.checkin = new CheckinBackendState(this.options.now, this.points);
     this.coupons = seedCoupons(this.users.values(), this.options.now());
     this.referrals = seedReferrals(this.users.values(), this.options.now());
+    this.chat = new ChatBackendState(this.options.now);
+    this.chat.seed(this.users.values(), this.findUserByEmail(FIXTURE_USERS.tunde)!.id, this.options.now());
     this.profile.reset({
       chineduId: this.findUserByEmail(FIXTURE_USERS.chinedu)!.id,
       tundeId: this.findUserByEmail(FIXTURE_USERS.tunde)!.id,
