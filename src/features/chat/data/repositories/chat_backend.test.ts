@@ -73,7 +73,7 @@ function png(name = 'card.png'): ChatImageFile {
     path: `blob:${name}`,
     name,
     length: async () => bytes.length,
-    readBytes: async () => new Blob([bytes], { type: 'image/png' }),
+    readBytes: async () => new Blob([new Uint8Array(bytes)], { type: 'image/png' }),
   };
 }
 
