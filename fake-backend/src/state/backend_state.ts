@@ -75,7 +75,11 @@ export class BackendState {
     this.coupons = seedCoupons(this.users.values(), this.options.now());
     this.referrals = seedReferrals(this.users.values(), this.options.now());
     this.chat = new ChatBackendState(this.options.now);
-    this.chat.seed(this.users.values(), this.findUserByEmail(FIXTURE_USERS.tunde)!.id, this.options.now());
+    this.chat.seed(
+      this.users.values(),
+      [FIXTURE_USERS.tunde, FIXTURE_USERS.chinedu].map((e) => this.findUserByEmail(e)!.id),
+      this.options.now(),
+    );
     this.profile.reset({
       chineduId: this.findUserByEmail(FIXTURE_USERS.chinedu)!.id,
       tundeId: this.findUserByEmail(FIXTURE_USERS.tunde)!.id,

@@ -68,15 +68,18 @@ export class ChatBackendState {
 
   constructor(private readonly now: () => number) {}
 
-  seed(users: Iterable<UserRecord>, tundeId: string, now: number): void {
+  /** Back to the FAQ list and one long conversation for each of the given users. */
+  seed(users: Iterable<UserRecord>, withConversation: readonly string[], now: number): void {
     this.sessions.clear();
     this.messages.clear();
     this.uploads.clear();
     this.faqs = seedFaqs(now);
-    const tunde = [...users].find((u) => u.id === tundeId);
-    if (!tunde) return;
-    // A long conversation that needs more than one page, the newest two staff lines unread.
-    const session = this.newSession('authenticated', tunde, null, null, null, now - 3 * 86_400_000);
+    for (const user of users) if (withConversation.includes(user.id)) this.seedConversation(user, now);
+  }
+
+  /** A conversation that needs more than one page, the newest two staff lines unread. */
+  private seedConversation(user: UserRecord, now: number): void {
+    const session = this.newSession('authenticated', user, null, null, null, now - 3 * 86_400_000);
     const total = 64;
     for (let i = 0; i < total; i++) {
       const [sender, text] = SEED_LINES[i % SEED_LINES.length];

@@ -1,4 +1,4 @@
-import { RefreshCw, Send } from 'lucide-react';
+import { Hand, RefreshCw, Send } from 'lucide-react';
 import { useBlocState } from '@/core/bloc/react';
 import { AppLoadingIndicator, LoadingSize } from '@/shared/widgets/atoms/app_loading_indicator';
 import { InitializeChat, type ChatBloc } from '../bloc/chat_bloc';
@@ -69,7 +69,8 @@ export function ChatHomeView({ recipientName, bloc, faqController, onOpenConvers
         <h2 className={styles.greetingText}>
           Hi
           <br />
-          <span className={styles.greetingName}>{recipientName}</span> <span aria-hidden="true">👋</span>
+          <span className={styles.greetingName}>{recipientName}</span>{' '}
+          <Hand className={styles.wave} size={30} aria-label="👋" role="img" />
         </h2>
         <p className={styles.greetingSub}>How can we help?</p>
       </div>
@@ -84,7 +85,9 @@ export function ChatHomeView({ recipientName, bloc, faqController, onOpenConvers
         />
         {state.isLoading && !state.isConnected ? (
           <div className={styles.connectingRow} role="status">
-            <AppLoadingIndicator size={LoadingSize.button} />
+            <span className={styles.tinySpinner} aria-hidden="true">
+              <AppLoadingIndicator size={LoadingSize.button} />
+            </span>
             <span>Connecting...</span>
           </div>
         ) : state.error && !state.isConnected ? (

@@ -51,7 +51,6 @@ export function MessageInput({ onSend, onAttach, isAnonymous }: MessageInputProp
         className={isAnonymous ? styles.attachButtonIdle : styles.attachButton}
         aria-label={isAnonymous ? ATTACH_ANONYMOUS : 'Attach image'}
         title={isAnonymous ? ATTACH_ANONYMOUS : 'Attach image'}
-        aria-disabled={isAnonymous || undefined}
         onClick={onAttach}
       >
         <Plus size={20} aria-hidden="true" />
