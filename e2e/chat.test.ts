@@ -128,7 +128,10 @@ test.describe('support chat', () => {
     await saveScreenshot(page, 'chat-older-messages');
   });
 
-  test('as a guest on the login page: an anonymous chat without images', async ({ page }) => {
+  test('as a guest on the login page: an anonymous chat without images, and a failed send', async ({
+    page,
+    control,
+  }) => {
     await page.goto('/login');
     await page.getByRole('button', { name: 'Support chat' }).click();
     const sheet = page.getByRole('dialog', { name: 'Support chat' });
@@ -140,6 +143,25 @@ test.describe('support chat', () => {
     await sheet.getByRole('button', { name: 'Send', exact: true }).click();
     await expect(bubbles(sheet).filter({ hasText: 'Hello, I cannot receive my code' })).toHaveCount(1);
     await expectNoSeriousA11yIssues(page);
+
+    await control.injectFault('POST /api/v1/chat/messages', {
+      status: 500,
+      rawBody: '<html>down</html>',
+      contentType: 'text/html',
+    });
+    await sheet.getByRole('textbox', { name: 'Message' }).fill('Are you there?');
+    await sheet.getByRole('button', { name: 'Send', exact: true }).click();
+    const failed = page.getByRole('alertdialog', { name: 'Chat Error' });
+    await expect(
+      failed.getByText('Service temporarily unavailable. Please try again in a moment.'),
+    ).toBeVisible();
+    await failed.getByRole('button', { name: 'Got it' }).click();
+    await expect(sheet.getByRole('status').getByText('Online')).toBeVisible();
+    await expect(bubbles(sheet).filter({ hasText: 'Are you there?' })).toHaveCount(0);
+    await control.clearFaults();
+    await sheet.getByRole('textbox', { name: 'Message' }).fill('Are you there?');
+    await sheet.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect(bubbles(sheet).filter({ hasText: 'Are you there?' })).toHaveCount(1);
 
     await sheet.getByRole('button', { name: 'Please login to send images' }).click();
     await expect(page.getByRole('alert').getByText('Please login to send images')).toBeVisible();
