@@ -112,6 +112,14 @@ test.describe('support chat', () => {
     await saveScreenshot(page, 'chat-conversation');
     await expectNoSeriousA11yIssues(page);
 
+    await sheet.getByRole('button', { name: 'Open image' }).last().click();
+    const preview = page.getByRole('dialog', { name: 'Image preview' });
+    await expect(preview.getByRole('img', { name: 'Image preview' })).toBeVisible();
+    await page.waitForTimeout(300);
+    await saveScreenshot(page, 'chat-image-preview');
+    await preview.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(preview).toBeHidden();
+
     // Scrolling to the oldest end loads the older page and keeps the view where it was.
     const scroller = sheet.getByRole('region', { name: 'Messages' });
     const oldestShown = await bubbles(sheet).first().getAttribute('data-message-id');

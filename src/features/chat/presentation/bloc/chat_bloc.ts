@@ -416,11 +416,6 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.reinitTimer = null;
   }
 
-  /** Whether a re-initialisation is waiting to run. */
-  get hasPendingReinit(): boolean {
-    return this.reinitTimer !== null;
-  }
-
   /** Back to the initial state for the next user; answers still on their way are dropped. */
   reset(): void {
     this.generation += 1;
