@@ -4,6 +4,7 @@ import type { ServiceRegistry } from '@/core/di/registry';
 import { AppHttpClientToken } from '@/core/network/http_client_module';
 import { ChatSheetOpenerToken } from '@/core/services/chat_sheet_opener';
 import { ImagePickerToken } from '@/core/services/image_picker';
+import { SessionEnderToken } from '@/core/session/end_session';
 import { ChatBlocToken } from './chat_tokens';
 
 /**
@@ -11,12 +12,22 @@ import { ChatBlocToken } from './chat_tokens';
  * reads it there). Opening loads the chat's registry module (`loadModules`) and the sheet's code.
  */
 export function registerChatSheetOpener(registry: ServiceRegistry, loadModules: () => Promise<void>): void {
+  const open = new Set<() => void>();
+  // A session that ends while the sheet is open (a refused renewal) closes it for the next user.
+  registry.maybeGet(SessionEnderToken)?.registerStep(
+    'chat sheet',
+    () => {
+      for (const close of [...open]) close();
+      open.clear();
+    },
+    'caches',
+  );
   registry.registerLazySingleton(ChatSheetOpenerToken, () => ({
     async show(name, options) {
       await loadModules();
-      const { showChatBottomSheet } = await import('../presentation/widgets/chat_bottom_sheet');
+      const { openChatBottomSheet } = await import('../presentation/widgets/chat_bottom_sheet');
       const tokens = registry.get(TokenStorageServiceToken);
-      await showChatBottomSheet(
+      const sheet = openChatBottomSheet(
         {
           bloc: registry.get(ChatBlocToken),
           client: registry.get(AppHttpClientToken),
@@ -27,6 +38,10 @@ export function registerChatSheetOpener(registry: ServiceRegistry, loadModules: 
         name,
         options,
       );
+      const close = () => sheet.close();
+      open.add(close);
+      await sheet.result;
+      open.delete(close);
     },
   }));
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { X } from 'lucide-react';
 import type { ChatSheetOptions } from '@/core/services/chat_sheet_opener';
-import { showBottomSheet } from '@/shared/widgets/modal/modal_host';
+import { openBottomSheet, type ModalHandle } from '@/shared/widgets/modal/modal_host';
 import { InitializeChat, RefreshMessages, SetChatViewOpen } from '../bloc/chat_bloc';
 import { ChatFaqController } from '../faq/chat_faq_controller';
 import { ChatFaqService } from '../faq/chat_faq_service';
@@ -89,13 +89,13 @@ export function ChatBottomSheet({
   );
 }
 
-/** Opens the chat sheet; completes when it closes. */
-export function showChatBottomSheet(
+/** Opens the chat sheet; its handle's result settles when it closes. */
+export function openChatBottomSheet(
   deps: ChatSheetDeps,
   recipientName: string,
   options: ChatSheetOptions = {},
-): Promise<void> {
-  return showBottomSheet<void>(
+): ModalHandle<void> {
+  return openBottomSheet<void>(
     (close) => (
       <ChatBottomSheet
         deps={deps}
@@ -105,5 +105,5 @@ export function showChatBottomSheet(
       />
     ),
     { label: 'Support chat', bare: true },
-  ).then(() => undefined);
+  );
 }
