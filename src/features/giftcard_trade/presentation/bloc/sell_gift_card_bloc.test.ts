@@ -246,7 +246,7 @@ describe('SellGiftCardBloc submission', () => {
       selectedCoupon: { id: 'cpn_1' },
       resumable: null,
     });
-    expect((last(ctx.states) as { selectedImages: unknown[] }).selectedImages).toHaveLength(3);
+    expect((last(ctx.states) as unknown as { selectedImages: unknown[] }).selectedImages).toHaveLength(3);
     expect(ctx.ports.uploads).toHaveLength(0);
   });
 
@@ -427,7 +427,7 @@ describe('SellGiftCardBloc form', () => {
       new RemoveImage(1),
       new RemoveImage(5),
     );
-    const form = last(ctx.states) as { selectedImages: Array<{ fileName: string }> };
+    const form = last(ctx.states) as unknown as { selectedImages: Array<{ fileName: string }> };
     expect(form.selectedImages.map((i) => i.fileName)).toEqual(['exact.jpg', 'c.jpg']);
   });
 
