@@ -91,3 +91,23 @@ export function validateAmount(
 export function hasFixedValues(profile: Pick<SellProfile, 'valueType' | 'fixedValues'>): boolean {
   return profile.valueType === 'fixed' && profile.fixedValues !== null;
 }
+
+const REFUSALS = new Set([
+  'Please select currency',
+  'Please enter a valid amount',
+  'Please upload at least one card image',
+  'Pricing data not available',
+  'Please select a valid fixed value',
+]);
+
+/**
+ * Whether a message is one of the form's own refusals, which are shown as they are (an amount
+ * bound such as "$500" must not be read as a server error).
+ */
+export function isFormRefusal(message: string): boolean {
+  return (
+    REFUSALS.has(message) ||
+    message.startsWith('Amount must be at least ') ||
+    message.startsWith('Amount must not exceed ')
+  );
+}

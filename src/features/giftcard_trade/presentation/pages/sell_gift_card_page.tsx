@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { unhandled } from '@/core/bloc/exhaustive';
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
+import { ValidationFailure } from '@/core/errors/failures';
 import type { ImagePicker } from '@/core/services/image_picker';
 import type { BroadcastStream } from '@/core/utils/broadcast_stream';
 import type { CouponSelector } from '@/features/coupons';
@@ -10,6 +11,7 @@ import { ErrorDialog } from '@/shared/widgets/feedback/error_dialog';
 import { MessageSnackBar } from '@/shared/widgets/feedback/message_snack_bar';
 import { PageHeader } from '@/shared/widgets/headers/page_header';
 import type { SellImage } from '../../domain/sell_image';
+import { isFormRefusal } from '../../domain/sell_rules';
 import type { SellGiftCardBloc } from '../bloc/sell_gift_card_bloc';
 import {
   AddImages,
@@ -130,7 +132,8 @@ export function SellGiftCardPage(props: SellGiftCardPageProps) {
   onSucceeded.current = props.onSucceeded;
   useBlocListener(bloc, (s: SellGiftCardState) => {
     if (s.kind === 'SellGiftCardError') {
-      void ErrorDialog.show(s.message, ErrorMessageMapper.getErrorTitle(s.message));
+      const shown = isFormRefusal(s.message) ? new ValidationFailure(s.message) : s.message;
+      void ErrorDialog.show(shown, ErrorMessageMapper.getErrorTitle(s.message));
     } else if (s.kind === 'SellGiftCardSuccess') {
       onSucceeded.current();
     }

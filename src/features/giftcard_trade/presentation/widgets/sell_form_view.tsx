@@ -188,7 +188,7 @@ export function SellFormView(props: SellFormViewProps) {
             <button
               type="button"
               className={styles.tile}
-              aria-labelledby="sell-rate-label sell-rate-value"
+              aria-labelledby="sell-rate-label sell-rate-value sell-rate-price"
               disabled={rates.length === 0}
               onClick={() => props.onOpenRates(rates)}
             >
@@ -204,7 +204,9 @@ export function SellFormView(props: SellFormViewProps) {
                     : 'Choose rate profile'}
               </span>
               {chosenRate ? (
-                <span className={styles.tileRate}>₦{formatPrice(chosenRate.pricePerUnit)}</span>
+                <span id="sell-rate-price" className={styles.tileRate}>
+                  ₦{formatPrice(chosenRate.pricePerUnit)}
+                </span>
               ) : null}
               <ChevronDown size={18} aria-hidden="true" />
             </button>
@@ -434,11 +436,6 @@ function CouponTile({ coupon, onTap }: { coupon: CouponEntity | null; onTap: () 
     <button
       type="button"
       className={`${styles.couponTile} ${coupon ? styles.couponTileChosen : ''}`}
-      aria-label={
-        coupon
-          ? `Coupon ${coupon.templateCode}, bonus ₦${formatPrice(decimalOrZero(coupon.bonusAmount))}`
-          : 'Apply coupon'
-      }
       onClick={onTap}
     >
       <BadgePercent size={20} aria-hidden="true" />
