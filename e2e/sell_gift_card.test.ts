@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { solidPng } from '../fake-backend/src/state/png';
 import { TradeControl } from '../fake-backend/src/trade_control_client';
 import {
   BACKEND_URL,
@@ -28,18 +29,10 @@ async function expectAccessibleForm(page: Page): Promise<void> {
 }
 const UPLOADS = 'POST /api/v1/user/giftcard-trades/*';
 
-/** Two small JPEG-like files: the backend stores them byte for byte. */
+/** Two small card photos: the backend stores them byte for byte. */
 const PHOTOS = [
-  {
-    name: 'card_front.jpg',
-    mimeType: 'image/jpeg',
-    buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]),
-  },
-  {
-    name: 'card_back.jpg',
-    mimeType: 'image/jpeg',
-    buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 4, 5, 6, 0xff, 0xd9]),
-  },
+  { name: 'card_front.png', mimeType: 'image/png', buffer: solidPng(96, 60, [0xf2, 0x8c, 0x28]) },
+  { name: 'card_back.png', mimeType: 'image/png', buffer: solidPng(96, 60, [0x2b, 0x2f, 0x37]) },
 ];
 const sha256 = (b: Buffer) => createHash('sha256').update(b).digest('hex');
 
