@@ -57,6 +57,8 @@ async function fillForm(page: Page, amount: string): Promise<void> {
   await currencies.getByRole('button', { name: 'USD - United States' }).click();
   await expect(currencies).toBeHidden();
   await page.getByRole('button', { name: /^Rate Choose rate profile/ }).click();
+  await animationsDone(page);
+  await saveScreenshot(page, 'sell_rate_sheet');
   await page
     .getByRole('dialog', { name: 'Select Face Value' })
     .getByRole('button', { name: /\{10--500\}/ })
@@ -91,6 +93,8 @@ test.describe('selling a gift card', () => {
     await animationsDone(page);
     await saveScreenshot(page, 'sell_form');
     await expectAccessibleForm(page);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await saveScreenshot(page, 'sell_form_top');
 
     // Slow uploads, so the progress can be read and leaving be tried while it runs.
     await control.injectFault(UPLOADS, { delayMs: 700, times: 3 });

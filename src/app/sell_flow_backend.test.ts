@@ -118,6 +118,8 @@ describe('selling against the backend: whatever step fails, one trade ends up fi
           selectedFaceValue: 50,
           selectedPricingConfigId: 'sub_001_1',
         });
+        // A lost reply leaves the outcome unknown, and the page says so.
+        if (spec.drop) expect(afterFirst.message).toContain('We could not confirm the trade.');
         await runEvents(page.bloc, new SubmitTrade());
       } else {
         const held = await trades.createdTrades(USER);

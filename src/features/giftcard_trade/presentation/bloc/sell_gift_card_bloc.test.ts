@@ -221,7 +221,7 @@ describe('SellGiftCardBloc submission', () => {
   it.each([
     [
       'a refused create',
-      (p: FakePorts) => p.createAnswers.push(fail(new ServerFailure('Invalid trade details'))),
+      (p: FakePorts) => p.createAnswers.push(fail(new ServerFailure('Invalid trade details', '422'))),
       'Invalid trade details',
     ],
     [

@@ -28,6 +28,7 @@ import {
   UpdateNotes,
   UploadImages,
 } from '../bloc/sell_gift_card_event';
+import { OUTCOME_UNKNOWN } from '../services/trade_submission_service';
 import { formOf, isSubmissionLocked, type SellGiftCardState } from '../bloc/sell_gift_card_state';
 import { SellErrorView } from '../widgets/sell_error_view';
 import { SellFormView, inlineAmountMessage, type SellCardType } from '../widgets/sell_form_view';
@@ -132,7 +133,9 @@ export function SellGiftCardPage(props: SellGiftCardPageProps) {
   onSucceeded.current = props.onSucceeded;
   useBlocListener(bloc, (s: SellGiftCardState) => {
     if (s.kind === 'SellGiftCardError') {
-      const shown = isFormRefusal(s.message) ? new ValidationFailure(s.message) : s.message;
+      // The form's refusals and an unknown outcome are this page's own sentences: shown as they are.
+      const own = isFormRefusal(s.message) || s.message.endsWith(OUTCOME_UNKNOWN);
+      const shown = own ? new ValidationFailure(s.message) : s.message;
       void ErrorDialog.show(shown, ErrorMessageMapper.getErrorTitle(s.message));
     } else if (s.kind === 'SellGiftCardSuccess') {
       onSucceeded.current();

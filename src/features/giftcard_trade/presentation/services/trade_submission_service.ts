@@ -1,3 +1,4 @@
+import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import type { Result } from '@/core/errors/failures';
 import type { CreateTradeValues, TradeEntity, TradeWriteOptions } from '@/features/trade';
 import type { SellImage } from '../../domain/sell_image';
@@ -39,6 +40,8 @@ export type SubmissionListener = (update: SubmissionUpdate) => void;
 export const NO_IMAGES_MESSAGE = 'Trade created but no images found for upload';
 export const IMAGE_SUBMISSION_FAILED = 'Trade created but image submission failed: ';
 export const CREATE_FAILED = 'Failed to create trade: ';
+export const OUTCOME_UNKNOWN =
+  'We could not confirm the trade. Tap Submit trade again: a trade already created continues, no second one is made.';
 
 interface Job {
   readonly tradeId: string;
@@ -124,7 +127,16 @@ export class TradeSubmissionService {
     let created: TradeEntity;
     try {
       const result = await this.ports.createTrade({ ...request.values, idempotencyKey: request.key });
-      if (!result.ok) return tell(listener, { kind: 'createFailed', message: result.failure.message });
+      if (!result.ok) {
+        // No reply from the server (a lost connection, a time-out, a reply cut short) leaves the
+        // outcome unknown: the trade may exist. A reply with a status code is a known refusal.
+        const f = result.failure;
+        const unknown = f.name === 'NetworkFailure' || (f.name === 'ServerFailure' && f.code === null);
+        const message = unknown
+          ? `${ErrorMessageMapper.mapErrorMessage(result.failure)} ${OUTCOME_UNKNOWN}`
+          : result.failure.message;
+        return tell(listener, { kind: 'createFailed', message });
+      }
       created = result.value;
     } catch (e) {
       return tell(listener, { kind: 'createFailed', message: `${CREATE_FAILED}${String(e)}` });
