@@ -54,7 +54,8 @@ test.describe('signed-in shell and the Trade tab', () => {
 
     await rows.first().click();
     await expect(page).toHaveURL(/\/giftcard\/sell$/);
-    await expect(page.getByRole('heading', { name: 'sellGiftCard' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Sell Gift Card', exact: true })).toBeVisible();
+    await expect(page.getByText('Selling Steamvale Games')).toBeVisible();
   });
 
   test('at "/trade", Sell again brings back the Trade tab from Profile; Home shows the Home tab', async ({

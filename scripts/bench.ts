@@ -1,7 +1,8 @@
 /**
  * Benchmark, not a test: builds the app and prints what the first frames of "/splash" and
  * "/login" load (gzip), the size of all chunks, the throttled start-up time against a bare page of
- * the same libraries, and the HTTP chain's per-request overhead.
+ * the same libraries, the HTTP chain's per-request overhead, and the sell page with five
+ * 12-megapixel photos (thumbnails shown after the pick, peak memory of the upload).
  *
  * Ports (loopback only), settable for parallel runs: BENCH_BACKEND_PORT (9345), BENCH_APP_PORT
  * (4345), BENCH_REFERENCE_PORT (4346), BENCH_KIT_PORT (4347).
@@ -37,6 +38,7 @@ export const SIGNED_IN_PAGE_SOURCES: Record<string, string[]> = {
   '/ (shell)': ['src/features/home/routes/home_route.tsx'],
   '/trade': ['src/features/home/routes/trade_route.tsx', 'src/features/giftcard/routes/trade_tab.tsx'],
   '/search': ['src/features/home/routes/search_route.tsx'],
+  '/giftcard/sell': ['src/features/giftcard_trade/routes/sell_gift_card_route.tsx'],
 };
 
 async function main() {
@@ -104,6 +106,8 @@ async function main() {
   await benchGiftCardList(portFromEnv('BENCH_KIT_PORT', 4347));
   const { benchBankFilter } = await import('./bench/bank_filter_bench');
   benchBankFilter();
+  const { benchSellPhotos } = await import('./bench/sell_photos_bench');
+  await benchSellPhotos(portFromEnv('BENCH_KIT_PORT', 4347));
 }
 
 void main().catch((e) => {

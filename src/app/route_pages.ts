@@ -14,6 +14,7 @@ import { bankRoutePages } from '@/features/bank/routes';
 import { profileRoutePages } from '@/features/profile/routes';
 import { cardBalanceRoutePages } from '@/features/card_balance/routes';
 import { tradingPlazaRoutePages } from '@/features/trading_plaza/routes';
+import { giftCardTradeRoutePages } from '@/features/giftcard_trade/routes';
 import { afterDeferredModules } from './feature_modules';
 
 /**
@@ -37,6 +38,6 @@ export const routePages: RoutePageTable = {
     ...pointsRoutePages,
     ...healthRoutePages,
     ...kycRoutePages,
-    sellGiftCard: () => import('./pages/sell_gift_card_route'),
+    ...giftCardTradeRoutePages,
   }),
 };

@@ -9,6 +9,7 @@ import { CouponsSection } from './coupons';
 import { TradesSection } from './trades';
 import { CatalogueSection } from './catalogue';
 import { TickerSection } from './ticker';
+import { SellSection } from './sell';
 
 export interface KitSection {
   /** Anchor and `?section=` value. */
@@ -29,4 +30,5 @@ export const kitSections: KitSection[] = [
   { id: 'catalogue', title: 'Gift-card list of 200 types', Component: CatalogueSection },
   { id: 'trades', title: 'Trade history rows and the trade detail sheet', Component: TradesSection },
   { id: 'ticker', title: 'Trading plaza ticker', Component: TickerSection },
+  { id: 'sell', title: 'Sell page with photos from the bench', Component: SellSection },
 ];

@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
 import { CONTROL_PREFIX } from '../control/control_routes';
 import { realtimeFrame } from '../realtime/ws_routes';
 import type { UserRecord } from '../state/fixtures';
+import type { CouponRecord } from '../state/coupons_state';
 import type { GiftcardState, TradeRecord } from '../state/giftcard_state';
 import { authenticate, currentUser } from './authenticate';
 
@@ -120,6 +122,8 @@ function asText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+const inFlight = new Map<string, Promise<{ status: number; body: unknown }>>();
+
 /**
  * A money POST with an "Idempotency-Key": the first answer is kept and every repeat of that key
  * by the same user on the same route gets it again, without acting twice.
@@ -135,9 +139,115 @@ async function once(
   const slot = key ? `${currentUser(request).id} ${request.method} ${request.url} ${key}` : undefined;
   const kept = slot ? ctx.state.giftcards.idempotent.get(slot) : undefined;
   if (kept) return reply.code(kept.status).send(kept.body);
-  const answer = await act();
-  if (slot && answer.status < 500) ctx.state.giftcards.idempotent.set(slot, answer);
-  return reply.code(answer.status).send(answer.body);
+  // A repeat that arrives while the first is still being answered waits for that answer.
+  const running = slot ? inFlight.get(slot) : undefined;
+  if (running) {
+    const first = await running;
+    return reply.code(first.status).send(first.body);
+  }
+  const acting = Promise.resolve(act());
+  if (slot) inFlight.set(slot, acting);
+  try {
+    const answer = await acting;
+    if (slot && answer.status < 500) ctx.state.giftcards.idempotent.set(slot, answer);
+    return reply.code(answer.status).send(answer.body);
+  } finally {
+    if (slot) inFlight.delete(slot);
+  }
+}
+
+type CreateInput = Parameters<GiftcardState['createTrade']>[1];
+
+type CreateCheck =
+  | { ok: true; input: CreateInput; coupon: CouponRecord | null }
+  | { ok: false; field: string; code: string; message: string };
+
+const CREATE_KEYS = [
+  'card_type_id',
+  'card_value',
+  'price_per_unit',
+  'subtype_id',
+  'total_amount',
+  'user_card_images',
+  'user_notes',
+  'coupon_id',
+] as const;
+
+/**
+ * Checks the create body key by key, as the real backend does: every key present with its type,
+ * a known rate profile of the card type, the profile's present rate, a face value the profile
+ * accepts, the payout the rate gives, one image slot at least, and a coupon of the user that the
+ * order reaches.
+ */
+function checkCreateBody(ctx: BackendContext, user: UserRecord, raw: unknown): CreateCheck {
+  const refuse = (field: string, message: string, code = 'VALIDATION_ERROR'): CreateCheck => ({
+    ok: false,
+    field,
+    code,
+    message,
+  });
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return refuse('body', 'Invalid trade details');
+  const b = raw as Record<string, unknown>;
+  for (const key of CREATE_KEYS)
+    if (!(key in b)) return refuse(key, `Invalid trade details: ${key} is required`);
+  const giftcards = ctx.state.giftcards;
+  const type = giftcards.typeById(asText(b.card_type_id) ?? '');
+  if (!type) return refuse('card_type_id', 'Invalid trade details: unknown card_type_id');
+  const sub = giftcards.subtypeById(asText(b.subtype_id) ?? '');
+  if (!sub || sub.cardTypeId !== type.id || !sub.isActive) {
+    return refuse('subtype_id', 'Invalid trade details: unknown subtype_id');
+  }
+  const cardValue = asNumber(b.card_value);
+  if (cardValue === null || cardValue <= 0) return refuse('card_value', 'Invalid trade details: card_value');
+  if (sub.valueType === 'range') {
+    if (
+      (sub.minValue !== null && cardValue < sub.minValue) ||
+      (sub.maxValue !== null && cardValue > sub.maxValue)
+    ) {
+      return refuse('card_value', 'The amount is outside the accepted range', 'AMOUNT_OUT_OF_RANGE');
+    }
+  } else if (sub.fixedValues && !sub.fixedValues.includes(cardValue)) {
+    return refuse('card_value', 'The amount is not one of the accepted values', 'AMOUNT_OUT_OF_RANGE');
+  }
+  const price = asNumber(b.price_per_unit);
+  if (price === null) return refuse('price_per_unit', 'Invalid trade details: price_per_unit');
+  if (price !== sub.pricePerUnit) {
+    return refuse('price_per_unit', 'The rate has changed. Please review the new rate.', 'RATE_CHANGED');
+  }
+  const total = asNumber(b.total_amount);
+  if (total === null || Math.abs(total - Math.round(cardValue * price * 100) / 100) > 0.005) {
+    return refuse('total_amount', 'Invalid trade details: total_amount');
+  }
+  const images = b.user_card_images;
+  if (!Array.isArray(images) || images.length === 0 || images.some((x) => typeof x !== 'string')) {
+    return refuse('user_card_images', 'Invalid trade details: user_card_images');
+  }
+  if (b.user_notes !== null && typeof b.user_notes !== 'string') {
+    return refuse('user_notes', 'Invalid trade details: user_notes');
+  }
+  let coupon: CouponRecord | null = null;
+  if (b.coupon_id !== null) {
+    if (typeof b.coupon_id !== 'string') return refuse('coupon_id', 'Invalid trade details: coupon_id');
+    coupon =
+      ctx.state.coupons.available(user.id, type.id, ctx.now()).find((c) => c.id === b.coupon_id) ?? null;
+    if (!coupon || Number(coupon.template.minOrderAmount) > total) {
+      return refuse('coupon_id', 'This coupon cannot be used on this trade', 'COUPON_INVALID');
+    }
+  }
+  return {
+    ok: true,
+    coupon,
+    input: {
+      cardTypeId: type.id,
+      subtypeId: sub.id,
+      cardValue,
+      pricePerUnit: price,
+      totalAmount: total,
+      userCardImages: images as string[],
+      userNotes: asText(b.user_notes),
+      couponId: coupon?.id ?? null,
+    },
+  };
 }
 
 function envelope(ctx: BackendContext, success: boolean, message: string, data: unknown) {
@@ -193,42 +303,26 @@ export function registerTradeRoutes(app: FastifyInstance, ctx: BackendContext): 
 
   app.post('/api/v1/user/giftcard-trades', signedIn, async (request, reply) =>
     once(ctx, request, reply, () => {
-      const b = (request.body ?? {}) as Record<string, unknown>;
-      const type = state().typeById(asText(b.card_type_id) ?? '');
-      const sub = state().subtypeById(asText(b.subtype_id) ?? '');
-      const cardValue = asNumber(b.card_value);
-      const price = asNumber(b.price_per_unit);
-      const total = asNumber(b.total_amount);
-      const images = Array.isArray(b.user_card_images)
-        ? b.user_card_images.filter((x) => typeof x === 'string')
-        : [];
-      if (
-        !type ||
-        !sub ||
-        sub.cardTypeId !== type.id ||
-        cardValue === null ||
-        cardValue <= 0 ||
-        price === null ||
-        total === null
-      ) {
+      const user = currentUser(request);
+      const checked = checkCreateBody(ctx, user, request.body);
+      if (!checked.ok) {
         return {
           status: 422,
           body: {
-            ...envelope(ctx, false, 'Invalid trade details', null),
-            error: { code: 'VALIDATION_ERROR', message: 'Invalid trade details', details: null },
+            ...envelope(ctx, false, checked.message, null),
+            error: { code: checked.code, message: checked.message, details: { field: checked.field } },
           },
         };
       }
-      const trade = state().createTrade(currentUser(request), {
-        cardTypeId: type.id,
-        subtypeId: sub.id,
-        cardValue,
-        pricePerUnit: price,
-        totalAmount: total,
-        userCardImages: images as string[],
-        userNotes: asText(b.user_notes),
-        couponId: asText(b.coupon_id),
-      });
+      const { input, coupon } = checked;
+      const trade = state().createTrade(user, input);
+      if (coupon) {
+        trade.couponBonusAmount = Number(coupon.template.bonusAmount) || 0;
+        coupon.status = 'used';
+        coupon.usedAt = ctx.now();
+        coupon.tradeId = trade.id;
+        coupon.tradeReferenceNumber = trade.referenceNumber;
+      }
       return {
         status: 201,
         body: envelope(ctx, true, 'Trade created successfully', withSubtype(state(), trade)),
@@ -303,6 +397,42 @@ export function registerTradeRoutes(app: FastifyInstance, ctx: BackendContext): 
  * owner's sockets. Body: { tradeId, status }.
  */
 export function registerTradeControlRoutes(app: FastifyInstance, ctx: BackendContext): void {
+  // The trades a user created here (seeded ones left out), finalized or not, with their images.
+  app.get<{ Querystring: { email?: string } }>(`${CONTROL_PREFIX}/trades/created`, async (request, reply) => {
+    const user = ctx.state.findUserByEmail(request.query.email ?? '');
+    if (!user) return reply.code(404).send({ error: 'unknown user' });
+    const trades = [...ctx.state.giftcards.trades.values()]
+      .filter((t) => t.userId === user.id && t.id.startsWith('trd_new_'))
+      .sort((a, b) => a.id.localeCompare(b.id))
+      .map((t) => ({
+        id: t.id,
+        referenceNumber: t.referenceNumber,
+        status: t.status,
+        finalized: t.finalized,
+        cardTypeId: t.cardTypeId,
+        subtypeId: t.subtypeId,
+        cardValue: t.cardValue,
+        pricePerUnit: t.pricePerUnit,
+        totalAmount: t.totalAmount,
+        userNotes: t.userNotes,
+        couponId: t.couponId,
+        userCardImages: [...t.userCardImages],
+        images: t.userCardImages
+          .filter((u) => u.startsWith(PRIVATE_BUCKET))
+          .map((u) => {
+            const key = u.slice(PRIVATE_BUCKET.length);
+            const image = ctx.state.images.get(key);
+            return {
+              key,
+              contentType: image?.contentType ?? '',
+              size: image?.bytes.length ?? 0,
+              sha256: image ? createHash('sha256').update(image.bytes).digest('hex') : '',
+            };
+          }),
+      }));
+    return { trades };
+  });
+
   app.post(`${CONTROL_PREFIX}/trades/status`, async (request, reply) => {
     const b = (request.body ?? {}) as Record<string, unknown>;
     const t = ctx.state.giftcards.trades.get(asText(b.tradeId) ?? '');

@@ -26,3 +26,14 @@ export {
   type GiftCardEvent,
   type GiftCardState,
 } from './presentation/bloc/gift_card_bloc';
+
+/**
+ * Loads the reader of a gift-card type's JSON object (a route extra that arrived as JSON). The
+ * reader's code loads with the call, not at start-up.
+ */
+export async function loadGiftCardTypeReader(): Promise<
+  (value: unknown) => import('./data/models/gift_card_type_data').GiftCardTypeData
+> {
+  const m = await import('./data/models/gift_card_type_data');
+  return (value) => m.GiftCardTypeData.fromJson(value);
+}
