@@ -22,6 +22,7 @@ import { registerKycRoutes } from './routes/kyc_routes';
 import { registerPointsRoutes } from './routes/points_routes';
 import { registerProfileRoutes } from './routes/profile_routes';
 import { registerWalletRoutes } from './routes/wallet_routes';
+import { registerNotificationRoutes } from './routes/notification_routes';
 
 export type { BackendOptions } from './context';
 
@@ -119,6 +120,7 @@ export async function buildApp(options: BackendOptions = {}): Promise<FastifyIns
   registerWalletRoutes(app, ctx);
   registerCardBalanceRoutes(app, ctx);
   registerTradingPlazaRoutes(app, ctx);
+  registerNotificationRoutes(app, ctx);
 
   return app;
 }

@@ -3,6 +3,7 @@ import { sl, type ServiceRegistry, type Token } from '@/core/di/registry';
 import { AuthBlocToken } from '@/features/auth';
 import { WalletBlocToken } from '@/features/wallet';
 import { GiftCardBlocToken } from '@/features/giftcard';
+import { NotificationBlocToken } from '@/features/notifications';
 import { ReferralBlocToken } from '@/features/referral';
 import { PointsBlocToken } from '@/features/points';
 import { CheckinBlocToken } from '@/features/checkin';
@@ -16,6 +17,7 @@ export const APP_BLOC_TOKENS: readonly Token<BlocBase<unknown>>[] = [
   AuthBlocToken,
   WalletBlocToken,
   GiftCardBlocToken,
+  NotificationBlocToken,
   PointsBlocToken,
   CheckinBlocToken,
   ReferralBlocToken,

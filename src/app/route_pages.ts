@@ -14,6 +14,7 @@ import { bankRoutePages } from '@/features/bank/routes';
 import { profileRoutePages } from '@/features/profile/routes';
 import { cardBalanceRoutePages } from '@/features/card_balance/routes';
 import { tradingPlazaRoutePages } from '@/features/trading_plaza/routes';
+import { notificationRoutePages } from '@/features/notifications/routes';
 import { afterDeferredModules } from './feature_modules';
 
 /**
@@ -37,6 +38,7 @@ export const routePages: RoutePageTable = {
     ...pointsRoutePages,
     ...healthRoutePages,
     ...kycRoutePages,
+    ...notificationRoutePages,
     sellGiftCard: () => import('./pages/sell_gift_card_route'),
   }),
 };

@@ -8,6 +8,7 @@ import { CheckinBackendState } from './checkin_state';
 import { PointsBackendState } from './points_state';
 import { seedCoupons, type CouponStore } from './coupons_state';
 import { seedReferrals, type ReferralStore } from './referral_state';
+import { NotificationsState } from './notifications_state';
 
 export interface StateOptions {
   now: () => number;
@@ -44,6 +45,7 @@ export class BackendState {
   referrals!: ReferralStore;
   giftcards!: GiftcardState;
   profile = new ProfileState();
+  notifications!: NotificationsState;
   /** Areas that keep their own state re-seed it here on every reset. */
   private readonly resetHooks: Array<() => void> = [];
 
@@ -72,6 +74,8 @@ export class BackendState {
     this.checkin = new CheckinBackendState(this.options.now, this.points);
     this.coupons = seedCoupons(this.users.values(), this.options.now());
     this.referrals = seedReferrals(this.users.values(), this.options.now());
+    this.notifications = new NotificationsState(this.options.now);
+    this.notifications.reset(this.users.values(), (id) => this.giftcards.tradesOf(id));
     this.profile.reset({
       chineduId: this.findUserByEmail(FIXTURE_USERS.chinedu)!.id,
       tundeId: this.findUserByEmail(FIXTURE_USERS.tunde)!.id,
