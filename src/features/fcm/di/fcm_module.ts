@@ -1,7 +1,6 @@
 import type { ServiceRegistry } from '@/core/di/registry';
 import { AppHttpClientToken } from '@/core/network/http_client_module';
 import { lazyService } from '@/core/di/lazy_service';
-import { FcmTokenRegistrationToken } from '@/core/services/fcm_token_registration';
 import { debugLog } from '@/core/services/logger_service';
 import { PushStartupToken } from '@/core/services/push_startup';
 import { SessionEnderToken } from '@/core/session/end_session';
@@ -11,6 +10,7 @@ import { GetPreferences, UpdatePreferences } from '../domain/usecases/preference
 import {
   FCMRemoteDatasourceToken,
   FCMRepositoryToken,
+  FCMTokenRegistrationServiceToken,
   GetPreferencesToken,
   PushRuntimeToken,
   UpdatePreferencesToken,
@@ -19,8 +19,9 @@ import type { PushRuntime } from './push_runtime';
 
 /**
  * The push feature: the preference calls and the token calls as lazy singletons over the
- * application client, and the push services (loaded with their first use) behind the core entries
- * sign-in and the home page start them through. At every session end the token is handed back and
+ * application client, and the push services (loaded with their first use) behind the entries
+ * sign-in (through the application layer's `FcmTokenRegistrationToken`) and the home page start
+ * them through. At every session end the token is handed back and
  * forgotten.
  */
 export function registerFcmModule(registry: ServiceRegistry): void {
@@ -57,7 +58,7 @@ export function registerFcmModule(registry: ServiceRegistry): void {
       }));
   registry.registerLazySingleton(PushRuntimeToken, () => ({ load, loaded: () => runtime }));
 
-  registry.registerLazySingleton(FcmTokenRegistrationToken, () => ({
+  registry.registerLazySingleton(FCMTokenRegistrationServiceToken, () => ({
     registerTokenWithBackend: async () => {
       try {
         await (await load()).registration.registerTokenWithBackend();
@@ -80,8 +81,10 @@ export function registerFcmModule(registry: ServiceRegistry): void {
     },
   }));
 
-  // Nothing to hand back when push never started in this process.
-  registry.maybeGet(SessionEnderToken)?.registerStep('push token', () => runtime?.registration.signOut());
+  // Also when push was not started in this run: a token registered in an earlier one is handed back.
+  registry
+    .maybeGet(SessionEnderToken)
+    ?.registerStep('push token', async () => (runtime ?? (await load())).registration.signOut());
 
   if (import.meta.env.VITE_PUSH_LOOPBACK === 'true' && typeof window !== 'undefined') {
     // The test build stands in for the home page, which starts push two seconds after it shows.

@@ -1,4 +1,5 @@
 import { createToken } from '@/core/di/registry';
+import type { FcmTokenRegistration } from '@/core/services/fcm_token_registration';
 import type { FCMRemoteDatasource } from '../data/datasources/fcm_remote_data_source';
 import type { FCMRepository } from '../domain/repositories/fcm_repository';
 import type { GetPreferences, UpdatePreferences } from '../domain/usecases/preferences_usecases';
@@ -16,3 +17,8 @@ export interface PushRuntimeHandle {
   loaded(): PushRuntime | null;
 }
 export const PushRuntimeToken = createToken<PushRuntimeHandle>('FCMNotificationService');
+
+/** The token registration itself; the application layer offers it as `FcmTokenRegistrationToken`. */
+export const FCMTokenRegistrationServiceToken = createToken<FcmTokenRegistration>(
+  'FCMTokenRegistrationService (push feature)',
+);

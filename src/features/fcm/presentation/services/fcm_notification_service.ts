@@ -117,6 +117,20 @@ export class FCMNotificationService {
     }
   }
 
+  /**
+   * The device's token without asking for permission or setting anything up: for handing it back
+   * at sign-out when push was not started in this run. None when the platform has no push.
+   */
+  async peekToken(): Promise<string | null> {
+    if (this.token) return this.token;
+    try {
+      if (!(await this.firebase.initialize())) return null;
+      return await this.messaging.getToken();
+    } catch {
+      return null;
+    }
+  }
+
   async ensureTokenAvailable(): Promise<string | null> {
     try {
       if (!this.initialised && !this.initialising) {

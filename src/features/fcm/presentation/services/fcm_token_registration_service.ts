@@ -152,11 +152,17 @@ export class FCMTokenRegistrationService implements FcmTokenRegistration {
         new Promise((r) => this.timers.setTimeout(() => r(undefined), SIGN_OUT_WAIT_MS)),
       ]);
     }
-    const token = this.binding?.token ?? this.deps.push.knownToken;
-    const deviceId = this.binding?.deviceId ?? this.cachedDeviceId;
+    const binding = this.binding;
     this.binding = null;
-    if (!token || !deviceId) return;
-    const result = await this.unregister.call(deviceId, token);
-    if (!result.ok) debugLog('⚠️ [FCMTokenRegistration] Unregister failed: ', result.failure.name);
+    try {
+      // Registered in an earlier run of the app: the device's token is still bound to this user.
+      const token = binding?.token ?? (await this.deps.push.peekToken());
+      if (!token) return;
+      const deviceId = binding?.deviceId ?? (await this.deviceId());
+      const result = await this.unregister.call(deviceId, token);
+      if (!result.ok) debugLog('⚠️ [FCMTokenRegistration] Unregister failed: ', result.failure.name);
+    } catch (e) {
+      debugLog('⚠️ [FCMTokenRegistration] Unregister failed: ', e instanceof Error ? e.name : typeof e);
+    }
   }
 }

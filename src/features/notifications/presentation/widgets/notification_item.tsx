@@ -16,11 +16,11 @@ export function NotificationItem({ notification: n, onTap, now }: NotificationIt
   return (
     <button
       type="button"
-      className={`${styles.row} ${n.isRead ? styles.read : styles.unread}`}
+      className={n.isRead ? styles.row : `${styles.row} ${styles.unread}`}
       onClick={onTap}
       data-read={n.isRead ? 'true' : 'false'}
-      aria-label={`${n.isRead ? '' : 'Unread: '}${n.title}`}
     >
+      {n.isRead ? null : <span className={styles.visuallyHidden}>Unread: </span>}
       <span className={styles.rowIcon} style={{ ['--look' as string]: look.colour }} aria-hidden="true">
         <Icon size={24} />
       </span>
