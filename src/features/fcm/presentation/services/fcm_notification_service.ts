@@ -15,6 +15,9 @@ export type TapPayload = Record<string, string>;
 /** The launch message waits this long, so that the home page can install its tap callback. */
 export const LAUNCH_MESSAGE_DELAY_MS = 1_000;
 
+/** Android notification ids are 32-bit signed integers. */
+const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
+
 /** The action a tap takes by the message's type, when the message names none. */
 export function withDefaultAction(payload: Readonly<Record<string, string>>): TapPayload {
   const out: TapPayload = {};
@@ -166,7 +169,7 @@ export class FCMNotificationService {
   private async display(message: PushMessage): Promise<void> {
     if (!message.notification) return;
     const id = this.nextId;
-    this.nextId = (this.nextId % 0x7fffffff) + 1;
+    this.nextId = (this.nextId % MAX_NOTIFICATION_ID) + 1;
     try {
       await this.local.show({
         id,

@@ -114,8 +114,14 @@ describe('NotificationNavigationService', () => {
       },
       currentPath: () => path,
       isSignedIn: async () => signedIn,
-      openChat: () => void sheets.push('chat') ?? undefined,
-      openTradeDetail: (id) => void sheets.push(`trade ${id}`) ?? undefined,
+      openChat: () => {
+        sheets.push('chat');
+        return undefined;
+      },
+      openTradeDetail: (id) => {
+        sheets.push(`trade ${id}`);
+        return undefined;
+      },
       delay: async (ms) => {
         expect(ms).toBe(SHEET_DELAY_MS);
       },
