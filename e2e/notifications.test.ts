@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
 import type { FakeBackendControl } from '../fake-backend/src/control_client';
-import { expect, expectNoSeriousA11yIssues, saveScreenshot, SIGNED_IN_USER, test } from './fixtures';
+import {
+  animationsDone,
+  expect,
+  expectNoSeriousA11yIssues,
+  saveScreenshot,
+  SIGNED_IN_USER,
+  test,
+} from './fixtures';
 
 const TUNDE_TRADE = 'trd_c2b8e5f3_003';
 
@@ -56,7 +63,9 @@ test('a pushed notification shows unread in the centre; opening it and mark all 
   const sheet = page.getByRole('dialog', { name: 'Trade completed: Amazon US' });
   await expect(sheet.getByText('₦48,250.00 has been added to your wallet.', { exact: false })).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'View Details' })).toBeVisible();
+  await animationsDone(page);
   await saveScreenshot(page, 'notifications_detail_sheet');
+  await expectNoSeriousA11yIssues(page);
   await expect
     .poll(async () => (await control.requests({ method: 'PATCH' })).map((r) => r.path))
     .toEqual([`/api/v1/notifications/${notification.id}/read`]);
@@ -66,6 +75,7 @@ test('a pushed notification shows unread in the centre; opening it and mark all 
   await markAll.click();
   const dialog = page.getByRole('alertdialog', { name: 'Mark All as Read' });
   await expect(dialog.getByText('Are you sure you want to mark all notifications as read?')).toBeVisible();
+  await animationsDone(page);
   await saveScreenshot(page, 'notifications_mark_all_dialog');
   await dialog.getByRole('button', { name: 'Mark All as Read' }).click();
   await expect(list.getByRole('button', { name: /^Unread: / })).toHaveCount(0);
@@ -155,6 +165,25 @@ test('a tapped trade push opens the history page and the trade; a foreground pus
   );
   await expect(page).toHaveURL(/\/history$/);
   await expect(page.getByRole('dialog', { name: 'Trade Detail' })).toBeVisible();
+});
+
+test('the message that launched the app opens its page once push has started', async ({
+  signedIn: page,
+  control,
+}) => {
+  await registrationOf(control, SIGNED_IN_USER);
+  await control.sendPush(
+    { email: SIGNED_IN_USER },
+    {
+      kind: 'launch',
+      notification: { title: 'Weekend rate boost', body: '₦15 more' },
+      data: { type: 'promotion' },
+    },
+  );
+  await page.reload();
+  await startPush(page);
+  await expect(page).toHaveURL(/\/notifications$/);
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
 });
 
 test('after sign-out and sign-in as another user the token is bound to the new user only, and taps for the old one go nowhere', async ({
