@@ -31,13 +31,17 @@ function isNative(): boolean {
   return cap?.isNativePlatform?.() === true;
 }
 
-/** A token that stays the same across starts of this browser profile, as the platform's does. */
+/**
+ * The stand-in platform's token: it stays the same across reloads of this tab, as the platform's
+ * does across starts. It belongs to the stand-in, not to the app's stored data (a real device keeps
+ * its push token outside the app's storage), so it lives in the tab's session storage.
+ */
 function memoryToken(): string {
   try {
-    const held = localStorage.getItem(MEMORY_TOKEN_KEY);
+    const held = sessionStorage.getItem(MEMORY_TOKEN_KEY);
     if (held) return held;
     const made = `web-${crypto.randomUUID()}`;
-    localStorage.setItem(MEMORY_TOKEN_KEY, made);
+    sessionStorage.setItem(MEMORY_TOKEN_KEY, made);
     return made;
   } catch {
     return `web-${crypto.randomUUID()}`;

@@ -123,9 +123,15 @@ const IMPORTANCE_HIGH = 4;
 /** Notifications shown while the app is open, through `@capacitor/local-notifications`. */
 export class CapacitorLocalNotifier implements LocalNotifier {
   private icon = 'ic_launcher';
+  private onTap: ((payload: string | null) => void) | null = null;
+  private listening = false;
 
   async initialize(options: { defaultIcon: string; onTap: (payload: string | null) => void }): Promise<void> {
     this.icon = options.defaultIcon.replace(/^@\w+\//, '');
+    this.onTap = options.onTap;
+    // A set-up that failed later and runs again keeps the one listener.
+    if (this.listening) return;
+    this.listening = true;
     await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
       const extra: unknown = action.notification.extra;
       const payload =
@@ -134,7 +140,7 @@ export class CapacitorLocalNotifier implements LocalNotifier {
         typeof (extra as { payload?: unknown }).payload === 'string'
           ? (extra as { payload: string }).payload
           : null;
-      options.onTap(payload);
+      this.onTap?.(payload);
     });
   }
 

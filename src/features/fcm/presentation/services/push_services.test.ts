@@ -54,9 +54,11 @@ describe('FCMNotificationService', () => {
   afterEach(() => vi.useRealTimers());
 
   it('refused permission answers false and subscribes nothing; the next call asks again', async () => {
-    const { messaging, push } = service({ permission: 'denied' });
+    const { messaging, local, push } = service({ permission: 'denied' });
     expect(await push.initialize()).toBe(false);
     messaging.deliverForeground({ notification: { title: 't', body: 'b' }, data: {} });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(local.shown).toEqual([]);
     messaging.permission = 'granted';
     expect(await push.initialize()).toBe(true);
     expect(messaging.permissionRequests).toBe(2);
