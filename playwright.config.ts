@@ -19,7 +19,7 @@ export const E2E_BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 9291);
 export const E2E_APP_PORT = Number(process.env.E2E_APP_PORT ?? 4291);
 export const E2E_KIT_PORT = Number(process.env.E2E_KIT_PORT ?? 4292);
 const backend = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
-const buildEnv = `VITE_API_BASE_URL=${backend} VITE_FLAG_IMAGE_BASE_URL=${backend}/flags`;
+const buildEnv = `VITE_API_BASE_URL=${backend} VITE_FLAG_IMAGE_BASE_URL=${backend}/flags VITE_PUSH_LOOPBACK=true`;
 
 export default defineConfig({
   testDir: './e2e',

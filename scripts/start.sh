@@ -9,6 +9,8 @@ BACKEND_PORT="${FAKE_BACKEND_PORT:-9090}"
 APP_PORT="${APP_PORT:-4173}"
 export VITE_API_BASE_URL="${VITE_API_BASE_URL:-http://127.0.0.1:${BACKEND_PORT}}"
 export VITE_FLAG_IMAGE_BASE_URL="${VITE_FLAG_IMAGE_BASE_URL:-http://127.0.0.1:${BACKEND_PORT}/flags}"
+# Push messages in the browser come from the fake backend's control API (loopback only).
+export VITE_PUSH_LOOPBACK="${VITE_PUSH_LOOPBACK:-true}"
 
 npx vite build --logLevel warn
 FAKE_BACKEND_PORT="$BACKEND_PORT" npx tsx fake-backend/src/main.ts &

@@ -2,6 +2,8 @@
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
+  /** "true" in test builds only: the fake backend's control API drives the in-memory push service. */
+  readonly VITE_PUSH_LOOPBACK?: string;
   readonly VITE_BRAND_NAME?: string;
   readonly VITE_BRAND_NAME_ALT?: string;
   readonly VITE_BRAND_SLOGAN?: string;

@@ -23,6 +23,7 @@ import { registerKycRoutes } from './routes/kyc_routes';
 import { registerPointsRoutes } from './routes/points_routes';
 import { registerProfileRoutes } from './routes/profile_routes';
 import { registerWalletRoutes } from './routes/wallet_routes';
+import { registerNotificationRoutes } from './routes/notification_routes';
 
 export type { BackendOptions } from './context';
 
@@ -121,6 +122,7 @@ export async function buildApp(options: BackendOptions = {}): Promise<FastifyIns
   registerCardBalanceRoutes(app, ctx);
   registerTradingPlazaRoutes(app, ctx);
   registerChatRoutes(app, ctx);
+  registerNotificationRoutes(app, ctx);
 
   return app;
 }

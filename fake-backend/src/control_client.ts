@@ -6,11 +6,13 @@ import type { FaultSpec } from './control/faults';
 import type { ReceivedRequest } from './control/request_log';
 import type { ConnectionRecord, ReceivedFrame } from './realtime/socket_hub';
 import type { PushKind } from './realtime/realtime_messages';
+import type { PushRegistration } from './state/notifications_state';
 
 export type { FaultSpec } from './control/faults';
 export type { ReceivedRequest } from './control/request_log';
 export type { ConnectionRecord } from './realtime/socket_hub';
 export type { PushKind } from './realtime/realtime_messages';
+export type { PushRegistration } from './state/notifications_state';
 export { REDACTED } from './control/redaction';
 
 export const DEFAULT_FAKE_BACKEND_URL = 'http://127.0.0.1:9090';
@@ -182,6 +184,39 @@ export class FakeBackendControl {
   /** Holds the next socket upgrades for `delayMs` before handling them. */
   async delaySocketHandshakes(delayMs: number, times?: number): Promise<void> {
     await this.injectFault('GET /ws', { delayMs, times });
+  }
+
+  /**
+   * A new notification for the user: listed at the top of the centre, sent over the user's sockets
+   * and, unless `push` is false, queued as a foreground push message for the user's devices.
+   */
+  async pushNotification(
+    email: string,
+    options: { notification?: Record<string, unknown>; data?: Record<string, string>; push?: boolean } = {},
+  ): Promise<{ notification: { id: string; title: string }; socketDelivered: number; pushQueued: number }> {
+    return this.call('POST', '/notifications/push', { email, ...options });
+  }
+
+  /**
+   * A push message for the user's registered devices (or one token): "foreground" arrives while the
+   * app is open, "tap" as its system notification tapped in the background, "launch" as the message
+   * that starts the app next time. Returns how many devices it was queued for.
+   */
+  async sendPush(
+    to: { email: string } | { token: string },
+    message: {
+      kind: 'foreground' | 'tap' | 'launch';
+      notification?: { title: string; body: string };
+      data?: Record<string, string>;
+    },
+  ): Promise<number> {
+    return (await this.call<{ queued: number }>('POST', '/push/send', { ...to, ...message })).queued;
+  }
+
+  /** The push tokens registered by the app, with the user and device each is bound to. */
+  async pushRegistrations(email?: string): Promise<PushRegistration[]> {
+    const suffix = email ? `?${new URLSearchParams({ email })}` : '';
+    return this.call('GET', `/fcm/registrations${suffix}`);
   }
 
   /** Connected clients and the frames they sent (secrets redacted). */

@@ -4,6 +4,7 @@ import { AuthBlocToken } from '@/features/auth';
 import { WalletBlocToken } from '@/features/wallet';
 import { ChatBlocToken } from '@/features/chat';
 import { GiftCardBlocToken } from '@/features/giftcard';
+import { NotificationBlocToken } from '@/features/notifications';
 import { ReferralBlocToken } from '@/features/referral';
 import { PointsBlocToken } from '@/features/points';
 import { CheckinBlocToken } from '@/features/checkin';
@@ -18,6 +19,7 @@ export const APP_BLOC_TOKENS: readonly Token<BlocBase<unknown>>[] = [
   WalletBlocToken,
   ChatBlocToken,
   GiftCardBlocToken,
+  NotificationBlocToken,
   PointsBlocToken,
   CheckinBlocToken,
   ReferralBlocToken,

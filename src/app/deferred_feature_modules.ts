@@ -4,6 +4,7 @@ import { registerTradingPlazaModule } from '@/features/trading_plaza/di/trading_
 import { registerCardBalanceModule } from '@/features/card_balance/di/card_balance_module';
 import { registerProfileModule } from '@/features/profile/di/profile_module';
 import { registerFcmModule } from '@/features/fcm/di/fcm_module';
+import { registerNotificationModule } from '@/features/notifications/di/notification_module';
 import { registerHistoryModule } from '@/features/history/di/history_module';
 import { registerBankModule } from '@/features/bank/di/bank_module';
 import { registerWalletModule } from '@/features/wallet/di/wallet_module';
@@ -32,6 +33,7 @@ export function registerDeferredFeatureModules(registry: ServiceRegistry): void 
   registerBankModule(registry);
   registerHistoryModule(registry);
   registerFcmModule(registry);
+  registerNotificationModule(registry);
   registerPointsModule(registry);
   registerCheckinModule(registry);
   registerCouponModule(registry);

@@ -1,7 +1,9 @@
 import { sl, type ServiceRegistry } from '@/core/di/registry';
 import type { PageLoader, RoutePageTable } from '@/core/router/route_table';
+import { FcmTokenRegistrationToken } from '@/core/services/fcm_token_registration';
 import { registerAuthModule } from '@/features/auth/di/auth_module';
 import { registerChatSheetOpener } from '@/features/chat/di/chat_sheet_entry';
+import { FCMTokenRegistrationServiceToken } from '@/features/fcm';
 import { appWideBlocs } from './app_blocs';
 
 /** The registry modules the first pages need, registered right after the core entries. */
@@ -9,6 +11,13 @@ export function registerFeatureModules(registry: ServiceRegistry): void {
   registerAuthModule(registry);
   // The login page's support button: the sheet and the chat's module load when it is pressed.
   registerChatSheetOpener(registry, () => loadDeferredFeatureModules(registry));
+  // A sign-in may end before the deferred modules are in: the registration waits for them.
+  registry.registerLazySingleton(FcmTokenRegistrationToken, () => ({
+    registerTokenWithBackend: async () => {
+      await loadDeferredFeatureModules(registry);
+      await registry.get(FCMTokenRegistrationServiceToken).registerTokenWithBackend();
+    },
+  }));
 }
 
 const deferredLoads = new WeakMap<ServiceRegistry, Promise<void>>();

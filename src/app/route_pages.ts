@@ -15,6 +15,7 @@ import { profileRoutePages } from '@/features/profile/routes';
 import { cardBalanceRoutePages } from '@/features/card_balance/routes';
 import { tradingPlazaRoutePages } from '@/features/trading_plaza/routes';
 import { giftCardTradeRoutePages } from '@/features/giftcard_trade/routes';
+import { notificationRoutePages } from '@/features/notifications/routes';
 import { afterDeferredModules } from './feature_modules';
 
 /**
@@ -39,5 +40,6 @@ export const routePages: RoutePageTable = {
     ...healthRoutePages,
     ...kycRoutePages,
     ...giftCardTradeRoutePages,
+    ...notificationRoutePages,
   }),
 };

@@ -9,6 +9,7 @@ import { CheckinBackendState } from './checkin_state';
 import { PointsBackendState } from './points_state';
 import { seedCoupons, type CouponStore } from './coupons_state';
 import { seedReferrals, type ReferralStore } from './referral_state';
+import { NotificationsState } from './notifications_state';
 
 export interface StateOptions {
   now: () => number;
@@ -46,6 +47,7 @@ export class BackendState {
   giftcards!: GiftcardState;
   profile = new ProfileState();
   chat!: ChatBackendState;
+  notifications!: NotificationsState;
   /** Areas that keep their own state re-seed it here on every reset. */
   private readonly resetHooks: Array<() => void> = [];
 
@@ -80,6 +82,8 @@ export class BackendState {
       [FIXTURE_USERS.tunde, FIXTURE_USERS.chinedu].map((e) => this.findUserByEmail(e)!.id),
       this.options.now(),
     );
+    this.notifications = new NotificationsState(this.options.now);
+    this.notifications.reset(this.users.values(), (id) => this.giftcards.tradesOf(id));
     this.profile.reset({
       chineduId: this.findUserByEmail(FIXTURE_USERS.chinedu)!.id,
       tundeId: this.findUserByEmail(FIXTURE_USERS.tunde)!.id,

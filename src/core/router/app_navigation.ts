@@ -99,6 +99,11 @@ class Navigation {
   canPop(): boolean {
     return this.stack.length > 1;
   }
+
+  /** The path shown now; null before the router is attached. */
+  currentPath(): string | null {
+    return this.router ? this.router.state.location.pathname : null;
+  }
 }
 
 export const navigation = new Navigation();
@@ -106,6 +111,7 @@ export const navigation = new Navigation();
 export const AppNavigation = {
   pop: (result?: unknown) => navigation.pop(result),
   canPop: () => navigation.canPop(),
+  currentPath: () => navigation.currentPath(),
   toHome: () => navigation.go(RoutePaths.home),
   toTrade: () => navigation.go(RoutePaths.trade),
   toLogin: () => navigation.go(RoutePaths.login),

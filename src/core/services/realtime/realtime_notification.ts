@@ -67,6 +67,13 @@ export function readNotificationRecord(json: JsonObject): RealtimeNotification {
   };
 }
 
+const FALLBACK_ID_PREFIX = 'ws_';
+
+/** Whether the id was made here for a socket message that carried none (the server has no such record). */
+export function isFallbackNotificationId(id: string): boolean {
+  return id.startsWith(FALLBACK_ID_PREFIX);
+}
+
 function dateOrNull(value: unknown): Date | null {
   return typeof value === 'string' ? parseIso8601(value) : null;
 }
@@ -96,7 +103,7 @@ export function notificationFromSocket(
   }
   const id = raw.id;
   return {
-    id: typeof id === 'string' || typeof id === 'number' ? String(id) : `ws_${now()}`,
+    id: typeof id === 'string' || typeof id === 'number' ? String(id) : `${FALLBACK_ID_PREFIX}${now()}`,
     notificationType: data.notificationType,
     title: data.title,
     message: data.message,

@@ -1,17 +1,29 @@
 import type { ServiceRegistry } from '@/core/di/registry';
 import { AppHttpClientToken } from '@/core/network/http_client_module';
 import { lazyService } from '@/core/di/lazy_service';
+import { debugLog } from '@/core/services/logger_service';
+import { PushStartupToken } from '@/core/services/push_startup';
+import { SessionEnderToken } from '@/core/session/end_session';
 import type { FCMRemoteDatasource } from '../data/datasources/fcm_remote_data_source';
 import type { FCMRepository } from '../domain/repositories/fcm_repository';
 import { GetPreferences, UpdatePreferences } from '../domain/usecases/preferences_usecases';
 import {
   FCMRemoteDatasourceToken,
   FCMRepositoryToken,
+  FCMTokenRegistrationServiceToken,
   GetPreferencesToken,
+  PushRuntimeToken,
   UpdatePreferencesToken,
 } from './fcm_tokens';
+import type { PushRuntime } from './push_runtime';
 
-/** The push feature's preference calls, as lazy singletons over the application client; their code loads on first use. */
+/**
+ * The push feature: the preference calls and the token calls as lazy singletons over the
+ * application client, and the push services (loaded with their first use) behind the entries
+ * sign-in (through the application layer's `FcmTokenRegistrationToken`) and the home page start
+ * them through. At every session end the token is handed back and
+ * forgotten.
+ */
 export function registerFcmModule(registry: ServiceRegistry): void {
   registry.registerLazySingleton(FCMRemoteDatasourceToken, () =>
     lazyService<FCMRemoteDatasource>(async () => {
@@ -33,4 +45,50 @@ export function registerFcmModule(registry: ServiceRegistry): void {
     UpdatePreferencesToken,
     () => new UpdatePreferences(registry.get(FCMRepositoryToken)),
   );
+
+  let runtime: PushRuntime | null = null;
+  let loading: Promise<PushRuntime> | null = null;
+  const load = (): Promise<PushRuntime> =>
+    (loading ??= import('./push_runtime')
+      .then((m) => m.buildPushRuntime(registry))
+      .then((r) => (runtime = r))
+      .catch((e: unknown) => {
+        loading = null;
+        throw e;
+      }));
+  registry.registerLazySingleton(PushRuntimeToken, () => ({ load, loaded: () => runtime }));
+
+  registry.registerLazySingleton(FCMTokenRegistrationServiceToken, () => ({
+    registerTokenWithBackend: async () => {
+      try {
+        await (await load()).registration.registerTokenWithBackend();
+      } catch (e) {
+        debugLog('⚠️ [FCM] Push services could not load: ', e instanceof Error ? e.name : typeof e);
+      }
+    },
+  }));
+
+  registry.registerLazySingleton(PushStartupToken, () => ({
+    start: async () => {
+      try {
+        const { push, navigation, registration } = await load();
+        if (!(await push.initialize())) return;
+        push.onNotificationTapped = (payload) => void navigation.handleNotificationTap(payload);
+        await registration.registerTokenWithBackend();
+      } catch (e) {
+        debugLog('⚠️ [FCM] Push start failed: ', e instanceof Error ? e.name : typeof e);
+      }
+    },
+  }));
+
+  // Also when push was not started in this run: a token registered in an earlier one is handed back.
+  registry
+    .maybeGet(SessionEnderToken)
+    ?.registerStep('push token', async () => (runtime ?? (await load())).registration.signOut());
+
+  if (import.meta.env.VITE_PUSH_LOOPBACK === 'true' && typeof window !== 'undefined') {
+    // The test build stands in for the home page, which starts push two seconds after it shows.
+    (window as unknown as { __kestrovaStartPush?: () => Promise<void> }).__kestrovaStartPush = () =>
+      registry.get(PushStartupToken).start();
+  }
 }

@@ -8,8 +8,19 @@ import type {
 } from '../../domain/entities/notification_preferences';
 import { NotificationPreferencesModel } from '../models/notification_preferences_model';
 
-/** The push preferences calls. Every failure is thrown. */
+/** The body of a token registration, keys in this order. */
+export interface RegisterTokenRequest {
+  readonly device_id: string;
+  readonly fcm_token: string;
+  readonly platform: string;
+  readonly app_version: string;
+}
+
+/** The push token and preferences calls. Every failure is thrown. */
 export interface FCMRemoteDatasource {
+  registerToken(request: RegisterTokenRequest): Promise<void>;
+  /** Hands the device's token back at sign-out, so no push for the old user reaches the device. */
+  unregisterToken(deviceId: string, fcmToken: string): Promise<void>;
   getPreferences(): Promise<NotificationPreferences>;
   updatePreferences(change: PreferencesChange): Promise<void>;
 }
@@ -27,8 +38,32 @@ function refuseQueued(reply: HttpResponse): void {
   if (reply.status === 202) throw new NetworkException('No internet connection');
 }
 
+/** A reply whose envelope says `success: false` is thrown with the server's text. */
+function refuseRefusal(reply: HttpResponse, failureText: string): void {
+  const body: unknown = reply.data;
+  if (!isJsonObject(body) || body.success !== false) return;
+  throw new ServerException(
+    typeof body.message === 'string' && body.message !== '' ? body.message : failureText,
+  );
+}
+
 export class FCMRemoteDatasourceImpl implements FCMRemoteDatasource {
   constructor(private readonly client: HttpClient) {}
+
+  /** Done only when the server says so: a 2xx reply with `success: false` is a failure too. */
+  async registerToken(request: RegisterTokenRequest): Promise<void> {
+    const reply = await this.client.post(ApiEndpoints.fcmToken, { ...request });
+    refuseQueued(reply);
+    refuseRefusal(reply, 'Failed to register FCM token');
+  }
+
+  async unregisterToken(deviceId: string, fcmToken: string): Promise<void> {
+    const reply = await this.client.delete(ApiEndpoints.fcmToken, {
+      data: { device_id: deviceId, fcm_token: fcmToken },
+    });
+    refuseQueued(reply);
+    refuseRefusal(reply, 'Failed to unregister FCM token');
+  }
 
   /**
    * The preferences as the server has them. A server that has none yet (success without data)

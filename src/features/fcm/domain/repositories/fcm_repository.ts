@@ -3,6 +3,13 @@ import type { NotificationPreferences, PreferencesChange } from '../entities/not
 
 /** Push preferences; each operation returns a failure or its value and never throws. */
 export interface FCMRepository {
+  registerToken(
+    appVersion: string,
+    deviceId: string,
+    fcmToken: string,
+    platform: string,
+  ): Promise<Result<void>>;
+  unregisterToken(deviceId: string, fcmToken: string): Promise<Result<void>>;
   getPreferences(): Promise<Result<NotificationPreferences>>;
   updatePreferences(change: PreferencesChange): Promise<Result<void>>;
 }

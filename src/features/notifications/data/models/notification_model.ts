@@ -1,0 +1,49 @@
+import { readNotificationRecord } from '@/core/services/realtime/realtime_notification';
+import { readObject, requireBool, ResponseFormatError, type JsonObject } from '@/core/utils/json_fields';
+import type { PaginationModel } from '@/features/history';
+import type { Notification } from '../../domain/entities/notification';
+
+/** The "data" object of the list reply. */
+export interface GetNotificationsResponse {
+  readonly notifications: readonly Notification[];
+  readonly pagination: PaginationModel;
+  readonly unreadCount: number;
+}
+
+function wholeNumber(json: JsonObject, key: string, record: string): number {
+  const v = json[key];
+  if (typeof v !== 'number' || !Number.isFinite(v)) {
+    throw new ResponseFormatError(
+      `${record}.${key}`,
+      v === undefined || v === null ? 'is missing' : 'is not a number',
+    );
+  }
+  return Math.trunc(v);
+}
+
+/** The list reply's pagination, under the centre's own key names. */
+export function readPaginationResponse(json: JsonObject): PaginationModel {
+  const r = 'PaginationResponse';
+  return {
+    total: wholeNumber(json, 'total_items', r),
+    page: wholeNumber(json, 'current_page', r),
+    pageSize: wholeNumber(json, 'page_size', r),
+    totalPages: wholeNumber(json, 'total_pages', r),
+    hasNext: requireBool(json, 'has_next_page', r),
+    hasPrevious: requireBool(json, 'has_previous_page', r),
+  };
+}
+
+/** Strict: one malformed notification fails the whole page. */
+export function readGetNotificationsResponse(json: JsonObject): GetNotificationsResponse {
+  const r = 'GetNotificationsResponse';
+  const list = json.notifications;
+  if (!Array.isArray(list)) throw new ResponseFormatError(`${r}.notifications`, 'is not a list');
+  return {
+    notifications: list.map((n: unknown, i) =>
+      readNotificationRecord(readObject(n, `${r}.notifications[${i}]`)),
+    ),
+    pagination: readPaginationResponse(readObject(json.pagination, `${r}.pagination`)),
+    unreadCount: wholeNumber(json, 'unread_count', r),
+  };
+}
