@@ -16,6 +16,7 @@ import { registerCheckinModule } from '@/features/checkin/di/checkin_module';
 import { registerHealthModule } from '@/features/health/di/health_module';
 import { registerChatModule } from '@/features/chat/di/chat_module';
 import { registerKycModule } from '@/features/kyc/di/kyc_module';
+import { registerHomeModule } from '@/features/home/di/home_module';
 
 /**
  * The registry modules of the features the first pages (splash, login) do not need. This file
@@ -39,5 +40,6 @@ export function registerDeferredFeatureModules(registry: ServiceRegistry): void 
   registerTradingPlazaModule(registry);
   registerProfileModule(registry);
   registerKycModule(registry);
+  registerHomeModule(registry);
   registerCrossFeatureAdapters(registry);
 }
