@@ -127,7 +127,7 @@ export function HomePage(props: HomePageProps) {
 
   const { BalanceCard, Ticker } = props;
   return (
-    <div className={styles.page} {...pull} data-refreshing={refreshing || undefined}>
+    <div className={styles.page} {...pull} data-home-page data-refreshing={refreshing || undefined}>
       {refreshing ? (
         <div className={styles.refreshIndicator}>
           <AppLoadingIndicator size={LoadingSize.button} color="var(--color-primary)" label="Refreshing" />
