@@ -8,17 +8,29 @@ import {
   type AccountSetupSources,
 } from './account_setup_status';
 
-const offer = (over: Partial<Record<keyof AccountSetupActivityModel, unknown>> = {}) => {
-  const o = { isActive: true, passwordSetupPoints: 50, walletPinSetupPoints: 30, ...over } as Record<
-    string,
-    never
-  >;
+interface Offer {
+  isActive: boolean;
+  passwordSetupPoints: number;
+  walletPinSetupPoints: number;
+  passwordSetupClaimed: boolean;
+  walletPinSetupClaimed: boolean;
+}
+
+const offer = (over: Partial<Offer> = {}) => {
+  const o: Offer = {
+    isActive: true,
+    passwordSetupPoints: 50,
+    walletPinSetupPoints: 30,
+    passwordSetupClaimed: false,
+    walletPinSetupClaimed: false,
+    ...over,
+  };
   return new AccountSetupActivityModel(
     o.isActive,
     o.passwordSetupPoints,
     o.walletPinSetupPoints,
-    (o.passwordSetupClaimed as boolean | undefined) ?? false,
-    (o.walletPinSetupClaimed as boolean | undefined) ?? false,
+    o.passwordSetupClaimed,
+    o.walletPinSetupClaimed,
   );
 };
 
