@@ -104,7 +104,6 @@ test.describe('home page', () => {
 
   test('every tile and link reaches its page', async ({ signedIn: page }) => {
     const targets: Array<[string, () => Promise<void>, RegExp]> = [
-      ['Sell', () => tile(page, 'Sell').click(), /\/trade$/],
       ['Earn', () => tile(page, 'Earn').click(), /\/referral$/],
       ['History', () => tile(page, 'History').click(), /\/history$/],
       ['Coupons', () => tile(page, 'Coupons').click(), /\/coupons$/],
@@ -125,12 +124,18 @@ test.describe('home page', () => {
       ['ticker', () => ticker(page).click(), /\/trading-plaza$/],
       ['Secure Setup', () => page.getByRole('button', { name: /Secure Setup/ }).click(), /\/account\/setup$/],
     ];
+    // Each target is pushed over the shell; going back shows a new home page.
     for (const [name, open, url] of targets) {
-      await page.goto('/');
       await expect(page.getByRole('heading', { name: 'Recent activity' }), name).toBeVisible();
       await open();
       await expect(page, name).toHaveURL(url);
+      await page.goBack();
+      await expect(page, name).toHaveURL(HOME_URL);
     }
+    // "Sell" replaces the location with the Trade tab.
+    await tile(page, 'Sell').click();
+    await expect(page).toHaveURL(/\/trade$/);
+    await expect(page.getByRole('heading', { name: 'Sell Gift Cards' })).toBeVisible();
     await page.goto('/');
     await tile(page, 'More').click();
     await expect(page.getByText('More features are coming soon.')).toBeVisible();
@@ -259,6 +264,10 @@ test.describe('home page', () => {
       guard.allowConsoleError(/status of 500/);
       await control.injectFault(key, failing);
       await signInAs(page, FIXTURE_USERS.chinedu);
+      const path = key.split(' ')[1];
+      await expect.poll(async () => (await control.requests({ path })).length).toBeGreaterThan(0);
+      // Past the retry step's two re-sends of a failed read.
+      await page.waitForTimeout(1_600);
       await failed(page);
       if (!key.endsWith('/balance')) await expect(balance(page)).toContainText('₦245750.50');
       if (!key.endsWith('/transactions')) await expectChineduActivity(page);
