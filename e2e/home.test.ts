@@ -228,24 +228,24 @@ test.describe('home page', () => {
   });
 
   const failing: FaultSpec = { status: 500, rawBody: '<html>down</html>', contentType: 'text/html' };
-  const cases: Array<[string, string, (page: Page) => Promise<void>]> = [
+  const cases: Array<[string, string, (page: Page) => Promise<void>, FaultSpec?, number?]> = [
     [
-      'the balance',
+      'the balance failing',
       'GET /api/v1/user/wallet/balance',
       async (page) => await expect(balance(page)).toContainText('₦0.00'),
     ],
     [
-      'the transactions',
+      'the transactions failing',
       'GET /api/v1/user/wallet/transactions',
       async (page) => await expect(activity(page)).toContainText('Your trades and payouts will appear here.'),
     ],
     [
-      'the check-in status',
+      'the check-in status failing',
       'GET /api/v1/user/checkin/status',
       async (page) => await expect(tile(page, 'Daily Bonus')).not.toContainText('Today'),
     ],
     [
-      'the PIN status',
+      'the PIN status failing',
       'GET /api/v1/user/wallet/pin/status',
       async (page) => {
         const todo = page.getByRole('button', { name: /Secure Setup/ });
@@ -254,20 +254,32 @@ test.describe('home page', () => {
       },
     ],
     [
-      'the ticker feed',
+      'the ticker feed failing',
       'GET /api/v1/public/trading-plaza',
       async (page) => await expect(ticker(page)).toContainText('Trading Plaza is temporarily unavailable'),
     ],
+    [
+      'the PIN status answering after 5 s',
+      'GET /api/v1/user/wallet/pin/status',
+      async (page) => {
+        // The late answer is ignored: the item keeps its default subtitle.
+        const todo = page.getByRole('button', { name: /Secure Setup/ });
+        await expect(todo).toContainText('Finish your security settings before the next payout.');
+        await expect(todo.locator('[data-todo-dot]')).toHaveCount(0);
+      },
+      { delayMs: 6_000 },
+      6_500,
+    ],
   ];
-  for (const [name, key, failed] of cases) {
-    test(`${name} failing leaves the rest of the home page working`, async ({ page, control, guard }) => {
+  for (const [name, key, failed, fault = failing, settleMs = 1_600] of cases) {
+    test(`${name} leaves the rest of the home page working`, async ({ page, control, guard }) => {
       guard.allowConsoleError(/status of 500/);
-      await control.injectFault(key, failing);
+      await control.injectFault(key, fault);
       await signInAs(page, FIXTURE_USERS.chinedu);
       const path = key.split(' ')[1];
       await expect.poll(async () => (await control.requests({ path })).length).toBeGreaterThan(0);
-      // Past the retry step's two re-sends of a failed read.
-      await page.waitForTimeout(1_600);
+      // Past the retry step's two re-sends of a failed read (or the slow answer).
+      await page.waitForTimeout(settleMs);
       await failed(page);
       if (!key.endsWith('/balance')) await expect(balance(page)).toContainText('₦245750.50');
       if (!key.endsWith('/transactions')) await expectChineduActivity(page);
