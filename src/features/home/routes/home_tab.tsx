@@ -66,14 +66,13 @@ export function HomeTab() {
 
   const { userName, email } = headerUser(useBlocState(authBloc));
   const showBadge = dailyBonusBadge(useBlocState(checkin), checkin);
-  const unread = useSyncExternalStore(
-    chat ? (cb) => chat.subscribe(cb) : noSubscribe,
-    () => chat?.unreadCount() ?? 0,
+  const subscribeChat = useMemo(() => (chat ? (cb: () => void) => chat.subscribe(cb) : noSubscribe), [chat]);
+  const subscribeCentre = useMemo(
+    () => (notifications ? (cb: () => void) => notifications.subscribe(cb) : noSubscribe),
+    [notifications],
   );
-  const hasUnread = useSyncExternalStore(
-    notifications ? (cb) => notifications.subscribe(cb) : noSubscribe,
-    () => notifications?.hasUnread() ?? false,
-  );
+  const unread = useSyncExternalStore(subscribeChat, () => chat?.unreadCount() ?? 0);
+  const hasUnread = useSyncExternalStore(subscribeCentre, () => notifications?.hasUnread() ?? false);
 
   const startup = useMemo(
     () => ({

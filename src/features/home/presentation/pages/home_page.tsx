@@ -61,6 +61,7 @@ export function HomePage(props: HomePageProps) {
   const [todoStatus, setTodoStatus] = useState<AccountSetupStatus | undefined>(undefined);
   const [refreshCounter, setRefreshCounter] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const refreshRunning = useRef(false);
   const shown = useRef(false);
   const started = useRef(false);
   const latest = useRef(props);
@@ -94,7 +95,9 @@ export function HomePage(props: HomePageProps) {
   };
 
   const refreshHome = async () => {
-    if (refreshing) return;
+    // One refresh at a time: a second pull while one runs does nothing.
+    if (refreshRunning.current) return;
+    refreshRunning.current = true;
     setRefreshing(true);
     try {
       const { refresh, timings } = latest.current;
@@ -107,6 +110,7 @@ export function HomePage(props: HomePageProps) {
       await loadTodoStatus();
       await wait(timings?.refreshTailMs ?? REFRESH_TAIL_MS);
     } finally {
+      refreshRunning.current = false;
       if (shown.current) setRefreshing(false);
     }
   };
