@@ -29,6 +29,32 @@ export const SIGNED_IN_USER = FIXTURE_USERS.tunde;
 /** The app's home address (the page a sign-in lands on). */
 export const HOME_URL = /^http:\/\/127\.0\.0\.1:\d+\/$/;
 
+/** The calls the home page makes after its first frame. */
+export const HOME_FIRST_CALLS = [
+  'GET /api/v1/user/wallet/balance',
+  'GET /api/v1/user/checkin/status',
+  'GET /api/v1/user/auth/password/status',
+  'GET /api/v1/user/wallet/pin/status',
+  'GET /api/v1/user/points/activities/account-setup',
+  'GET /api/v1/user/wallet/transactions',
+  'GET /api/v1/public/trading-plaza',
+] as const;
+
+/**
+ * Waits until the home page's first calls have reached the backend, then clears the request log,
+ * so that a test's faults and request counts concern only what the test itself does.
+ */
+export async function settleHome(page: Page, control = new FakeBackendControl(BACKEND_URL)): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Recent activity' })).toBeVisible();
+  await expect
+    .poll(async () => {
+      const seen = new Set((await control.requests()).map((r) => `${r.method} ${r.path}`));
+      return HOME_FIRST_CALLS.filter((c) => !seen.has(c));
+    })
+    .toEqual([]);
+  await control.clearRequests();
+}
+
 /** Lets running animations (mode switch, form fade) finish, so screenshots show the settled page. */
 export async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
@@ -75,6 +101,7 @@ export const test = base.extend<{
     await page.getByLabel('Password', { exact: true }).fill(FIXTURE_PASSWORD);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(page).toHaveURL(HOME_URL);
+    await settleHome(page);
     await provide(page);
   },
   guard: [

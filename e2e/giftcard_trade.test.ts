@@ -17,7 +17,7 @@ test.describe('signed-in shell and the Trade tab', () => {
     control,
   }) => {
     const bar = page.getByRole('navigation', { name: 'Main' });
-    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Recent activity' })).toBeVisible();
     await saveScreenshot(page, 'shell_home');
 
     await bar.getByRole('button', { name: 'Trade' }).click();
@@ -58,7 +58,7 @@ test.describe('signed-in shell and the Trade tab', () => {
     await expect(page.getByText('Selling Steamvale Games')).toBeVisible();
   });
 
-  test('at "/trade", Sell again brings back the Trade tab from Profile; Home shows the Home tab', async ({
+  test('at "/trade", Sell again brings back the Trade tab from Profile; Home shows the home page', async ({
     signedIn: page,
   }) => {
     const bar = page.getByRole('navigation', { name: 'Main' });
@@ -75,12 +75,12 @@ test.describe('signed-in shell and the Trade tab', () => {
     await expect(bar.getByRole('button', { name: 'Trade' })).toHaveAttribute('aria-current', 'page');
 
     await bar.getByRole('button', { name: 'Home' }).click();
-    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Recent activity' })).toBeVisible();
     await expect(page).toHaveURL(/\/trade$/);
 
     await bar.getByRole('button', { name: 'Trade' }).click();
     await page.getByRole('dialog', { name: 'I want to?' }).getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Recent activity' })).toBeVisible();
     await expect(bar.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
   });
 

@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, expectNoSeriousA11yIssues, saveScreenshot, SIGNED_IN_USER, test } from './fixtures';
+import {
+  expect,
+  expectNoSeriousA11yIssues,
+  saveScreenshot,
+  SIGNED_IN_USER,
+  test,
+  settleHome,
+} from './fixtures';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
 import { solidPng } from '../fake-backend/src/state/png';
 
@@ -108,6 +115,7 @@ async function signInAs(page: Page, email: string): Promise<void> {
   await page.getByLabel('Password', { exact: true }).fill(FIXTURE_PASSWORD);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page).toHaveURL(/\/$/);
+  await settleHome(page);
 }
 
 test("a long history: refunds read as money in, and a refresh keeps the first load's fifty rows", async ({

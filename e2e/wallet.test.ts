@@ -8,6 +8,7 @@ import {
   expectNoSeriousA11yIssues,
   saveScreenshot,
   test,
+  settleHome,
 } from './fixtures';
 
 const USER = FIXTURE_USERS.chinedu;
@@ -39,6 +40,7 @@ async function signIn(page: Page, email = USER): Promise<void> {
   await page.getByLabel('Password', { exact: true }).fill(FIXTURE_PASSWORD);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page).toHaveURL(HOME_URL);
+  await settleHome(page);
 }
 
 async function openWithdraw(page: Page): Promise<void> {

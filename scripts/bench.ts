@@ -1,8 +1,9 @@
 /**
  * Benchmark, not a test: builds the app and prints what the first frames of "/splash" and
  * "/login" load (gzip), the size of all chunks, the throttled start-up time against a bare page of
- * the same libraries, the HTTP chain's per-request overhead, and the sell page with five
- * 12-megapixel photos (thumbnails shown after the pick, peak memory of the upload).
+ * the same libraries, the home page's start-up requests and drawing time, the HTTP chain's
+ * per-request overhead, and the sell page with five 12-megapixel photos (thumbnails shown after
+ * the pick, peak memory of the upload).
  *
  * Ports (loopback only), settable for parallel runs: BENCH_BACKEND_PORT (9345), BENCH_APP_PORT
  * (4345), BENCH_REFERENCE_PORT (4346), BENCH_KIT_PORT (4347).
@@ -67,6 +68,10 @@ async function main() {
   }
   // `npm run bench -- --sizes`: the bundle figures only.
   if (process.argv.includes('--sizes')) return;
+  const { benchHome } = await import('./bench/home_bench');
+  await benchHome({ appDir: OUT, appPort: APP_PORT, backendPort: BACKEND_PORT });
+  // `npm run bench -- --home`: the bundle figures and the home page's start-up only.
+  if (process.argv.includes('--home')) return;
 
   const { buildReferencePage, startupBench, THROTTLE } = await import('./bench/startup_bench');
   const { startFakeBackend } = await import('../fake-backend/src/start');

@@ -18,6 +18,7 @@ import { registerHealthModule } from '@/features/health/di/health_module';
 import { registerChatModule } from '@/features/chat/di/chat_module';
 import { registerKycModule } from '@/features/kyc/di/kyc_module';
 import { registerGiftCardTradeModule } from '@/features/giftcard_trade/di/giftcard_trade_module';
+import { registerHomeModule } from '@/features/home/di/home_module';
 
 /**
  * The registry modules of the features the first pages (splash, login) do not need. This file
@@ -43,5 +44,6 @@ export function registerDeferredFeatureModules(registry: ServiceRegistry): void 
   registerProfileModule(registry);
   registerKycModule(registry);
   registerGiftCardTradeModule(registry);
+  registerHomeModule(registry);
   registerCrossFeatureAdapters(registry);
 }

@@ -18,3 +18,6 @@ export const TradeTabPageToken = createToken<ComponentType>('tradeTabPage');
 
 /** The home page's one-line ticker of live trading-plaza activity; tapping it opens the plaza. */
 export const TradingTickerCardToken = createToken<ComponentType>('tradingTickerCard');
+
+/** The home page's wallet card: the available balance and the way to withdraw it. */
+export const BalanceCardToken = createToken<ComponentType>('balanceCard');

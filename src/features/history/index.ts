@@ -1,5 +1,5 @@
 /** What the history feature offers other features: the transactions state holder and its types. */
-export { HistoryBlocToken } from './di/history_tokens';
+export { HistoryBlocFactoryToken, HistoryBlocToken } from './di/history_tokens';
 export {
   LoadMoreTransactionsEvent,
   LoadTransactionsEvent,

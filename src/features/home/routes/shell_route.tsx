@@ -7,8 +7,8 @@ import { PlaceholderPage } from '@/core/router/placeholder_page';
 import { RoutePaths } from '@/core/router/route_names';
 import { MainLayout } from '../presentation/layouts/main_layout';
 import { TradeActionSheet } from '../presentation/widgets/trade_action_sheet';
+import { HomeTab } from './home_tab';
 
-const HomeTab = () => <PlaceholderPage name="Home" />;
 const TradeTabPlaceholder = () => <PlaceholderPage name="Trade" />;
 const ProfileTabPlaceholder = () => <PlaceholderPage name="Profile" />;
 

@@ -5,6 +5,8 @@ import { AppHttpClientToken } from '@/core/network/http_client_module';
 import { WalletRefresherToken } from '@/core/services/app_wide_services';
 import { SessionEnderToken } from '@/core/session/end_session';
 import { lazyService } from '@/core/di/lazy_service';
+import { BalanceCardToken } from '@/core/router/page_slots';
+import { BalanceCardSlot } from '../routes/balance_card_slot';
 import type { WalletRemoteDataSource } from '../data/datasources/wallet_remote_data_source';
 import { WalletRepositoryImpl } from '../data/repositories/wallet_repository_impl';
 import { GetWalletBalance, InvalidateWalletCache } from '../domain/usecases/wallet_usecases';
@@ -43,6 +45,7 @@ export function registerWalletModule(registry: ServiceRegistry): void {
   registry.registerLazySingleton(WalletRefresherToken, () => ({
     refreshBalance: () => registry.get(WalletBlocToken).add(new RefreshBalanceEvent()),
   }));
+  registry.registerInstance(BalanceCardToken, BalanceCardSlot);
   // The balance state holder is application-wide and never closed: a session end resets it.
   registry.maybeGet(SessionEnderToken)?.registerStep('wallet', () => registry.get(WalletBlocToken).reset());
 }
