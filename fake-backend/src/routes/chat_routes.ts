@@ -61,8 +61,9 @@ export function pushChatMessage(
   );
   let delivered = 0;
   if (session.userId) delivered += ctx.sockets.send({ userId: session.userId }, frame);
-  if (session.deviceId) delivered += ctx.sockets.send({ deviceId: session.deviceId }, frame);
+  // A session a signed-in user made on a device is that user's, not the device's next guest's.
   if (session.creatorUserId) delivered += ctx.sockets.send({ userId: session.creatorUserId }, frame);
+  else if (session.deviceId) delivered += ctx.sockets.send({ deviceId: session.deviceId }, frame);
   return delivered;
 }
 
@@ -81,7 +82,12 @@ function caller(ctx: BackendContext, request: FastifyRequest, reply: FastifyRepl
 /** Whether the caller may use the session: its user (or the user who made it), or its device. */
 function mayUse(s: ChatSessionRecord, user: UserRecord | null, deviceId: string | undefined): boolean {
   if (user) return s.userId === user.id || (s.sessionType === 'anonymous' && s.creatorUserId === user.id);
-  return s.sessionType === 'anonymous' && deviceId !== undefined && s.deviceId === deviceId;
+  return (
+    s.sessionType === 'anonymous' &&
+    s.creatorUserId === null &&
+    deviceId !== undefined &&
+    s.deviceId === deviceId
+  );
 }
 
 const FORBIDDEN = 'You do not have access to this chat session';
@@ -129,7 +135,7 @@ export function registerChatRoutes(app: FastifyInstance, ctx: BackendContext): v
     if (!deviceId) return respond.fail(reply, 400, 'VALIDATION_ERROR', 'device_id is required');
     const info = asObject(body.device_info);
     const session =
-      chat().activeForDevice(deviceId) ??
+      chat().activeForDevice(deviceId, who.user?.id ?? null) ??
       chat().newSession('anonymous', null, deviceId, who.user?.id ?? null, info);
     return respond.ok(reply, sessionJson(ctx, session), 'Session ready');
   });

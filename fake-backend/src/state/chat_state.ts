@@ -123,9 +123,14 @@ export class ChatBackendState {
     );
   }
 
-  activeForDevice(deviceId: string): ChatSessionRecord | undefined {
+  /** The device's active anonymous session: a guest's, or the one a signed-in user made there. */
+  activeForDevice(deviceId: string, creatorUserId: string | null = null): ChatSessionRecord | undefined {
     return [...this.sessions.values()].find(
-      (s) => s.sessionType === 'anonymous' && s.deviceId === deviceId && s.status === 'active',
+      (s) =>
+        s.sessionType === 'anonymous' &&
+        s.deviceId === deviceId &&
+        s.creatorUserId === creatorUserId &&
+        s.status === 'active',
     );
   }
 

@@ -136,6 +136,27 @@ describe('chat sessions against the backend', () => {
     expect(await repo.getMessages(fresh.value.id)).toMatchObject({ ok: true, value: [] });
   });
 
+  it("a signed-in user's fallback session on the device is not the next guest's", async () => {
+    await backend.control.injectFault('POST /api/v1/chat/sessions/authenticated', { status: 500 });
+    const repo = repository();
+    const fallback = await repo.createOrGetSession();
+    if (!fallback.ok) throw new Error(fallback.failure.message);
+    expect(fallback.value.sessionType).toBe('anonymous');
+    expect(connects).toEqual([{ token: await device.storage.getAccessToken() }]);
+    expect(await repo.sendMessage(fallback.value.id, 'About my account', 'text')).toMatchObject({ ok: true });
+
+    await signOut();
+    const guest = repository();
+    expect(await guest.getMessages(fallback.value.id)).toMatchObject({ ok: false });
+    prefs = new MemoryKeyValueStore();
+    const [made] = await backend.control.requests({ path: '/api/v1/chat/sessions/anonymous' });
+    await prefs.setString(CHAT_DEVICE_ID_KEY, (made.body as { device_id: string }).device_id);
+    const own = await repository().createOrGetSession();
+    if (!own.ok) throw new Error(own.failure.message);
+    expect(own.value.id).not.toBe(fallback.value.id);
+    expect(await repository().getMessages(own.value.id)).toMatchObject({ ok: true, value: [] });
+  }, 15_000);
+
   it('creates one session for concurrent asks, and none after the session ended', async () => {
     await signOut();
     const repo = repository();
