@@ -117,7 +117,7 @@ export async function buildPushRuntime(registry: ServiceRegistry): Promise<PushR
     go: (path) => AppNavigation.go(path),
     currentPath: () => AppNavigation.currentPath(),
     isSignedIn,
-    openChat: () => registry.maybeGet(ChatSheetOpenerToken)?.show(''),
+    openChat: (name, options) => registry.maybeGet(ChatSheetOpenerToken)?.show(name, options),
     openTradeDetail: (tradeId) => registry.maybeGet(TradeDetailSheetToken)?.show(tradeId),
   });
   return { push, navigation, registration };

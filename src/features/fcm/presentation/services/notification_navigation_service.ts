@@ -1,4 +1,5 @@
 import { RoutePaths } from '@/core/router/route_names';
+import type { ChatSheetOpener } from '@/core/services/chat_sheet_opener';
 import { debugLog } from '@/core/services/logger_service';
 import type { TapPayload } from './fcm_notification_service';
 
@@ -33,7 +34,8 @@ export interface NotificationNavigationDeps {
   currentPath(): string | null;
   /** Whether a user is signed in now. */
   isSignedIn(): Promise<boolean>;
-  openChat?: () => Promise<unknown> | undefined;
+  /** Opens the support-chat sheet (a tap opens it on the conversation, for no named visitor). */
+  openChat?: (...args: Parameters<ChatSheetOpener['show']>) => Promise<unknown> | undefined;
   openTradeDetail?: (tradeId: string) => Promise<unknown> | undefined;
   delay?: (ms: number) => Promise<void>;
 }
@@ -60,7 +62,8 @@ export class NotificationNavigationService {
       await (this.deps.delay ?? ((ms) => new Promise<void>((r) => setTimeout(r, ms))))(SHEET_DELAY_MS);
       if (this.deps.currentPath() !== target.path || !(await this.deps.isSignedIn())) return;
       // The sheets' promises settle when they close; nothing here waits for that.
-      if (target.sheet === 'chat') void this.deps.openChat?.()?.catch(() => {});
+      if (target.sheet === 'chat')
+        void this.deps.openChat?.('', { openConversationDirectly: true })?.catch(() => {});
       else if (tradeId) void this.deps.openTradeDetail?.(tradeId)?.catch(() => {});
     } catch (e) {
       debugLog('⚠️ [NotificationNavigation] Tap failed: ', e instanceof Error ? e.name : typeof e);

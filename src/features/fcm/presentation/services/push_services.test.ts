@@ -116,8 +116,8 @@ describe('NotificationNavigationService', () => {
       },
       currentPath: () => path,
       isSignedIn: async () => signedIn,
-      openChat: () => {
-        sheets.push('chat');
+      openChat: (name, options) => {
+        sheets.push(`chat '${name}'${options?.openConversationDirectly ? ' on the conversation' : ''}`);
         return undefined;
       },
       openTradeDetail: (id) => {
@@ -138,7 +138,7 @@ describe('NotificationNavigationService', () => {
   }
 
   it.each([
-    [{ action: 'open_chat', session_id: 's1' }, '/', ['chat']],
+    [{ action: 'open_chat', session_id: 's1' }, '/', ["chat '' on the conversation"]],
     [{ action: 'open_trade_detail', trade_id: 'trd_1' }, '/history', ['trade trd_1']],
     [{ action: 'open_trade_detail' }, '/history', []],
     [{ action: 'open_home' }, '/', []],
