@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FakeBackendControl } from '../fake-backend/src/control_client';
+import { FakeBackendControl, type ReceivedRequest } from '../fake-backend/src/control_client';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
 
 export const BACKEND_URL = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 9291}`;
@@ -53,6 +53,24 @@ export async function settleHome(page: Page, control = new FakeBackendControl(BA
     })
     .toEqual([]);
   await control.clearRequests();
+}
+
+/**
+ * Opens the app again at home with the saved session, as a cold start does, and waits for the
+ * home page's push start (its token registration, two seconds after the page shows). Returns when
+ * the page showed and the registration request.
+ */
+export async function reopenHome(
+  page: Page,
+  control = new FakeBackendControl(BACKEND_URL),
+): Promise<{ shownAt: number; tokenPost: ReceivedRequest }> {
+  await control.clearRequests();
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Recent activity' })).toBeVisible();
+  const shownAt = Date.now();
+  const posted = () => control.requests({ method: 'POST', path: '/api/v1/fcm/token' });
+  await expect.poll(async () => (await posted()).length).toBe(1);
+  return { shownAt, tokenPost: (await posted())[0] };
 }
 
 /** Lets running animations (mode switch, form fade) finish, so screenshots show the settled page. */

@@ -5,6 +5,7 @@ import {
   animationsDone,
   expect,
   expectNoSeriousA11yIssues,
+  reopenHome,
   saveScreenshot,
   SIGNED_IN_USER,
   test,
@@ -25,14 +26,6 @@ async function signInAs(page: Page, email: string): Promise<void> {
 async function registrationOf(control: FakeBackendControl, email: string) {
   await expect.poll(async () => (await control.pushRegistrations(email)).length, { timeout: 15_000 }).toBe(1);
   return (await control.pushRegistrations(email))[0];
-}
-
-/** Push start-up as the home page does it: taps are routed from then on. */
-async function startPush(page: Page): Promise<void> {
-  await page.waitForFunction(() => 'window' in globalThis && '__kestrovaStartPush' in window);
-  await page.evaluate(() =>
-    (window as unknown as { __kestrovaStartPush: () => Promise<void> }).__kestrovaStartPush(),
-  );
 }
 
 test('a pushed notification shows unread in the centre; opening it and mark all read reach the server', async ({
@@ -134,7 +127,8 @@ test('a tapped trade push opens the history page and the trade; a foreground pus
   control,
 }) => {
   await registrationOf(control, SIGNED_IN_USER);
-  await startPush(page);
+  // Taps are routed once the home page has started push.
+  await reopenHome(page, control);
   await control.sendPush(
     { email: SIGNED_IN_USER },
     { kind: 'tap', data: { type: 'trade_status', action: 'open_trade_detail', trade_id: TUNDE_TRADE } },
@@ -143,8 +137,7 @@ test('a tapped trade push opens the history page and the trade; a foreground pus
   await expect(page.getByRole('dialog', { name: 'Trade Detail' })).toBeVisible();
   await saveScreenshot(page, 'push_tap_trade_detail');
 
-  await page.goto('/');
-  await startPush(page);
+  await reopenHome(page, control);
   await control.sendPush(
     { email: SIGNED_IN_USER },
     {
@@ -180,8 +173,8 @@ test('the message that launched the app opens its page once push has started', a
       data: { type: 'promotion' },
     },
   );
+  // Home starts push after a cold start, and the launch message is read then.
   await page.reload();
-  await startPush(page);
   await expect(page).toHaveURL(/\/notifications$/);
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
 });

@@ -85,10 +85,4 @@ export function registerFcmModule(registry: ServiceRegistry): void {
   registry
     .maybeGet(SessionEnderToken)
     ?.registerStep('push token', async () => (runtime ?? (await load())).registration.signOut());
-
-  if (import.meta.env.VITE_PUSH_LOOPBACK === 'true' && typeof window !== 'undefined') {
-    // The test build stands in for the home page, which starts push two seconds after it shows.
-    (window as unknown as { __kestrovaStartPush?: () => Promise<void> }).__kestrovaStartPush = () =>
-      registry.get(PushStartupToken).start();
-  }
 }
