@@ -199,13 +199,18 @@ test.describe('home page', () => {
   test('a wallet change shows on the card when the app comes back to the foreground, and a pull refreshes the page', async ({
     page,
     control,
+    guard,
   }) => {
+    // Without the live socket the update only moves the backend's balance, so only the resume
+    // refresh can bring it to the card. The browser reports each refused upgrade itself.
+    guard.allowConsoleError(/Error during WebSocket handshake: Unexpected response code: 503/);
+    await control.refuseSocketUpgrades(503);
     await signInAs(page, FIXTURE_USERS.chinedu);
     await settleHome(page, control);
     await expect(balance(page)).toContainText('₦245750.50');
-    // Nothing opens the live socket until the support chat is there, so the update only moves the
-    // backend's balance; the resume refresh brings it to the card.
-    await control.pushKind('wallet_update', { email: FIXTURE_USERS.chinedu }, { data: { change: 10_000 } });
+    expect(
+      await control.pushKind('wallet_update', { email: FIXTURE_USERS.chinedu }, { data: { change: 10_000 } }),
+    ).toBe(0);
     await backgroundAndBack(page);
     await expect(balance(page)).toContainText('₦255750.50');
 
