@@ -140,7 +140,7 @@ test.describe('signed-in shell and the Trade tab', () => {
   });
 });
 
-test.describe('trade history rows and the detail sheet (kit page until the history page lands)', () => {
+test.describe('trade history rows and the detail sheet on the kit page', () => {
   test('rows load more at the end, and a trade opens in full with its images and closes with a refresh', async ({
     page,
   }) => {

@@ -26,7 +26,7 @@ const PHOTOS = [
 // A user in Lagos: the date picked is the date sent.
 test.use({ timezoneId: 'Africa/Lagos' });
 
-/** Opens the page by its address; the profile hub's tile that leads here lands with that feature. */
+/** Opens the page by its address (the Profile tab's "KYC Verification" row leads here too). */
 async function openKyc(page: Page): Promise<void> {
   await page.goto('/profile/kyc');
   await expect(page.getByRole('heading', { name: 'KYC Verification' })).toBeVisible();

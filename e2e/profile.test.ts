@@ -10,8 +10,8 @@ import {
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
 import { solidPng } from '../fake-backend/src/state/png';
 
-// The Profile tab itself lives in the signed-in shell, which lands separately; these tests open
-// the profile pages by their addresses after signing in.
+// These tests open the profile pages by their addresses after signing in; the Profile tab of the
+// signed-in shell is what leads to them.
 
 async function open(page: Page, path: string): Promise<void> {
   await page.goto(path);

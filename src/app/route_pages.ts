@@ -19,7 +19,7 @@ import { notificationRoutePages } from '@/features/notifications/routes';
 import { afterDeferredModules } from './feature_modules';
 
 /**
- * The pages of the built features; every other route shows the placeholder with its name. Pages
+ * Every route's page (a route left out would show the router's placeholder with its name). Pages
  * of features registered by the deferred modules wait for those modules before they load.
  */
 export const routePages: RoutePageTable = {

@@ -23,7 +23,7 @@ export function useService<T>(token: Token<T>): T {
   return useMemo(() => registry.get(token), [registry, token]);
 }
 
-/** Like useService, for an entry a feature not built yet may leave unregistered. */
+/** Like useService, for an entry that may be unregistered (a deferred module's, before it loads). */
 export function useOptionalService<T>(token: Token<T>): T | undefined {
   const registry = useRegistry(token);
   return useMemo(() => registry.maybeGet(token), [registry, token]);

@@ -16,7 +16,7 @@ export type PageLoader = () => Promise<PageModule>;
 /** The pages the application layer wires in; a route without one shows the placeholder. */
 export type RoutePageTable = Partial<Record<RouteName, PageLoader>>;
 
-/** The plain page with the route's name, for routes whose features are not built yet. */
+/** The plain page with the route's name, for a route the application layer gave no page. */
 export const placeholderPage =
   (name: string): PageLoader =>
   () =>
