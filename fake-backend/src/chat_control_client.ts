@@ -2,7 +2,7 @@
  * The support-chat switches of the fake backend's control API, for vitest and Playwright tests.
  * Only ever pointed at the local fake backend.
  */
-import { ControlApiError, DEFAULT_FAKE_BACKEND_URL } from './control_client';
+import { ControlClientBase } from './control_client';
 
 /** Whose conversation: a user's by e-mail, an anonymous device's, or a session by id. */
 export type ChatTarget = { email: string } | { deviceId: string } | { sessionId: string };
@@ -27,28 +27,7 @@ export interface ChatSessionInfo {
   messages: ChatMessageInfo[];
 }
 
-export class ChatControl {
-  private readonly base: string;
-
-  constructor(baseUrl: string = DEFAULT_FAKE_BACKEND_URL) {
-    const url = new URL(baseUrl);
-    if (url.hostname !== '127.0.0.1' && url.hostname !== 'localhost') {
-      throw new Error(`the fake backend only runs on this machine, not on ${url.hostname}`);
-    }
-    this.base = url.origin;
-  }
-
-  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const response = await fetch(`${this.base}/__control${path}`, {
-      method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const payload = (await response.json().catch(() => ({}))) as { error?: string };
-    if (!response.ok) throw new ControlApiError(response.status, payload.error ?? `HTTP ${response.status}`);
-    return payload as T;
-  }
-
+export class ChatControl extends ControlClientBase {
   /** A staff reply in the target's active session, pushed over the socket; `image` sends a picture. */
   staffReply(
     to: ChatTarget,

@@ -47,8 +47,12 @@ export class ControlApiError extends Error {
   }
 }
 
-export class FakeBackendControl {
-  private readonly base: string;
+/**
+ * What every control client shares: the loopback-only address and one JSON call. The feature
+ * clients extend it with their own switches.
+ */
+export abstract class ControlClientBase {
+  protected readonly base: string;
 
   constructor(baseUrl: string = DEFAULT_FAKE_BACKEND_URL) {
     const url = new URL(baseUrl);
@@ -58,7 +62,7 @@ export class FakeBackendControl {
     this.base = url.origin;
   }
 
-  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  protected async call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const response = await fetch(`${this.base}/__control${path}`, {
       method,
       headers: body === undefined ? undefined : { 'content-type': 'application/json' },
@@ -68,7 +72,9 @@ export class FakeBackendControl {
     if (!response.ok) throw new ControlApiError(response.status, payload.error ?? `HTTP ${response.status}`);
     return payload as T;
   }
+}
 
+export class FakeBackendControl extends ControlClientBase {
   /** Back to the seeded fixtures; also clears faults, received requests and open sockets. */
   async reset(): Promise<void> {
     await this.call('POST', '/reset');

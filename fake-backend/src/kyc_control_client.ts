@@ -2,7 +2,7 @@
  * The identity-check switches of the fake backend's control API, for vitest and Playwright tests.
  * Only ever pointed at the local fake backend.
  */
-import { ControlApiError, DEFAULT_FAKE_BACKEND_URL } from './control_client';
+import { ControlClientBase } from './control_client';
 
 export type KycStatusSwitch = 'none' | 'pending' | 'under_review' | 'approved' | 'rejected';
 
@@ -37,28 +37,7 @@ export interface KycInfo {
   submissions: KycSubmissionInfo[];
 }
 
-export class KycControl {
-  private readonly base: string;
-
-  constructor(baseUrl: string = DEFAULT_FAKE_BACKEND_URL) {
-    const url = new URL(baseUrl);
-    if (url.hostname !== '127.0.0.1' && url.hostname !== 'localhost') {
-      throw new Error(`the fake backend only runs on this machine, not on ${url.hostname}`);
-    }
-    this.base = url.origin;
-  }
-
-  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const response = await fetch(`${this.base}/__control${path}`, {
-      method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const payload = (await response.json().catch(() => ({}))) as { error?: string };
-    if (!response.ok) throw new ControlApiError(response.status, payload.error ?? `HTTP ${response.status}`);
-    return payload as T;
-  }
-
+export class KycControl extends ControlClientBase {
   /** Moves the user's check; a rejection allows resubmission unless `canResubmit` is false. */
   async setStatus(
     email: string,
