@@ -1,7 +1,8 @@
 /**
  * Home page start-up against the fake backend with 100 ms added to every API answer: the time from
  * the home page's first render to the last of its first requests starting (they should all leave
- * within one round trip; the reward offer waits for the two status checks by design), and to a
+ * within one round trip; the reward offer waits for the two status checks and the chat session
+ * for the chat's fixed waits, by design), and to a
  * fully drawn page (balance, rows, ticker, to-do resolved). Chromium at phone size, median of 3.
  */
 import { execSync } from 'node:child_process';
@@ -20,13 +21,17 @@ const FIRST_ROUND = [
   '/api/v1/user/wallet/pin/status',
   '/api/v1/user/wallet/transactions',
   '/api/v1/public/trading-plaza',
+  '/api/v1/notifications',
 ];
 /** Started after the two status checks have answered. */
 const SECOND_ROUND = '/api/v1/user/points/activities/account-setup';
+/** The chat asks for its session only after its fixed waits of 300 ms and 500 ms. */
+const CHAT_SESSION = '/api/v1/chat/sessions/authenticated';
 
 interface HomeRun {
   lastFirstRoundStartMs: number;
   offerStartMs: number;
+  chatSessionStartMs: number;
   drawnMs: number;
 }
 
@@ -90,6 +95,12 @@ export async function benchHome(opts: {
         undefined,
         { timeout: 30_000, polling: 'raf' },
       );
+      const drawnMs = (await page.evaluate(`performance.now() - window.__homeFirstRender`)) as number;
+      await page.waitForFunction(
+        (path) => performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === path),
+        CHAT_SESSION,
+        { timeout: 30_000 },
+      );
       // A plain-text script: the bench runner's compiler would wrap named functions in helpers
       // that do not exist in the page.
       const run = (await page.evaluate(`(() => {
@@ -104,10 +115,10 @@ export async function benchHome(opts: {
         return {
           lastFirstRoundStartMs: Math.max(...${JSON.stringify(FIRST_ROUND)}.map(startOf)),
           offerStartMs: startOf(${JSON.stringify(SECOND_ROUND)}),
-          drawnMs: performance.now() - start,
+          chatSessionStartMs: startOf(${JSON.stringify(CHAT_SESSION)}),
         };
-      })()`)) as HomeRun;
-      runs.push(run);
+      })()`)) as Omit<HomeRun, 'drawnMs'>;
+      runs.push({ ...run, drawnMs });
       await context.close();
     }
   } finally {
@@ -125,6 +136,9 @@ export async function benchHome(opts: {
   );
   console.log(
     `  reward offer (after the two status checks) starts at ${ms(median(runs.map((r) => r.offerStartMs)))}`,
+  );
+  console.log(
+    `  chat session (after the chat's fixed 300 + 500 ms waits) starts at ${ms(median(runs.map((r) => r.chatSessionStartMs)))}`,
   );
   console.log(`  first render to a fully drawn home page: ${ms(median(runs.map((r) => r.drawnMs)))}`);
 }
