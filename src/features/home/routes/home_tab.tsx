@@ -1,7 +1,6 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { CacheConfig } from '@/core/cache/cache_config';
-import { AppConfig } from '@/core/config/app_config';
 import { useOptionalService, useService } from '@/core/di/registry_context';
 import { AppNavigation } from '@/core/router/app_navigation';
 import { BalanceCardToken, TradingTickerCardToken } from '@/core/router/page_slots';
@@ -97,7 +96,7 @@ export function HomeTab() {
 
   return (
     <HomePage
-      brandName={AppConfig.brandName}
+      brandName="Kestrova"
       userName={userName}
       email={email}
       showDailyBonusBadge={showBadge}
