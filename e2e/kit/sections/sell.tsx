@@ -3,6 +3,7 @@ import { ok } from '@/core/errors/failures';
 import { MemoryPickedImage, type ImagePicker, type PickedImage } from '@/core/services/image_picker';
 import type { GiftCardPricingData } from '@/features/giftcard';
 import type { TradeEntity } from '@/features/trade';
+import { sellProfile } from '@/features/giftcard_trade/domain/sell_profile_fixture';
 import { SellGiftCardBloc } from '@/features/giftcard_trade/presentation/bloc/sell_gift_card_bloc';
 import {
   SelectCurrency,
@@ -12,22 +13,7 @@ import {
 import { SellGiftCardPage } from '@/features/giftcard_trade/presentation/pages/sell_gift_card_page';
 import { TradeSubmissionService } from '@/features/giftcard_trade/presentation/services/trade_submission_service';
 
-const PROFILE = {
-  id: 'sub_kit_1',
-  cardFormat: 'physical_card',
-  countryCode: 'US',
-  countryName: 'United States',
-  countryCurrency: 'USD',
-  countryCurrencySymbol: '$',
-  countryFlagImageUrl: null,
-  valueType: 'range',
-  pricePerUnit: 1450.5,
-  minValue: 10,
-  maxValue: 500,
-  fixedValues: null,
-  tags: null,
-  notes: null,
-} as unknown as GiftCardPricingData;
+const PROFILE = sellProfile({ id: 'sub_kit_1' }) as GiftCardPricingData;
 
 const TRADE: TradeEntity = {
   id: 'trd_kit_1',

@@ -5,6 +5,7 @@ import type { CouponEntity } from '@/features/coupons';
 import type { GiftCardPricingData } from '@/features/giftcard';
 import type { CreateTradeValues, TradeEntity } from '@/features/trade';
 import { kinds, recordStates, runEvents, settled } from '@/testing/bloc';
+import { sellProfile as profile } from '../../domain/sell_profile_fixture';
 import type { SellProfile } from '../../domain/sell_rules';
 import { TradeSubmissionService, type TradeSubmissionPorts } from '../services/trade_submission_service';
 import { SellGiftCardBloc } from './sell_gift_card_bloc';
@@ -26,25 +27,6 @@ import {
 import type { SellGiftCardState } from './sell_gift_card_state';
 
 const TYPE_ID = 'gct_001_harbourline';
-
-function profile(over: Partial<SellProfile> & { id: string }): SellProfile {
-  return {
-    cardFormat: 'physical_card',
-    countryCode: 'US',
-    countryName: 'United States',
-    countryCurrency: 'USD',
-    countryCurrencySymbol: '$',
-    countryFlagImageUrl: null,
-    valueType: 'range',
-    pricePerUnit: 1450.5,
-    minValue: 10,
-    maxValue: 500,
-    fixedValues: null,
-    tags: null,
-    notes: null,
-    ...over,
-  };
-}
 
 const RANGE = profile({ id: 'sub_range' });
 const FIXED = profile({

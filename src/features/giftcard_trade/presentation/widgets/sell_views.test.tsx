@@ -1,26 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
+import { sellProfile } from '../../domain/sell_profile_fixture';
 import { formatFaceValue, formatPrice } from '../../domain/sell_rules';
 import { inlineAmountMessage } from './sell_form_view';
 import { offeredCurrencies, profileTitle } from './sell_sheets';
 import { TradeSubmittedView, barShare, nodePulse, submissionLook } from './submission_views';
 
-const range = {
-  id: 'r',
-  cardFormat: 'e_code',
-  countryCode: 'US',
-  countryName: 'United States',
-  countryCurrency: 'USD',
-  countryCurrencySymbol: '$',
-  countryFlagImageUrl: null,
-  valueType: 'range',
-  pricePerUnit: 1450.5,
-  minValue: 10,
-  maxValue: 500,
-  fixedValues: null,
-  tags: null,
-  notes: null,
-};
+const range = sellProfile({ id: 'r', cardFormat: 'e_code' });
 
 describe('sell page texts', () => {
   it.each([
