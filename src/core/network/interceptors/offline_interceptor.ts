@@ -7,12 +7,18 @@ import {
   type OfflineQueueService,
   type ReplayOrigin,
 } from '../../services/offline_queue_service';
+import { isJsonObject } from '../../utils/json_fields';
 import type { ErrorStep, HttpInterceptor, RequestOptions, TransportError } from '../http_types';
 
 const NETWORK_KINDS = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout', 'connectionError']);
 const UNQUEUED_PATH_PARTS = ['/auth', '/login', '/token'];
 
 export const QUEUED_MESSAGE = 'Request queued for offline processing';
+
+/** The offline step's stand-in reply for a queued request: nothing was received from the server. */
+export function isOfflineStandIn(response: { readonly status: number; readonly data: unknown }): boolean {
+  return response.status === 202 && isJsonObject(response.data) && response.data.message === QUEUED_MESSAGE;
+}
 
 /**
  * A request extra: `true` keeps a read out of the offline queue (a timed refresh, whose next tick

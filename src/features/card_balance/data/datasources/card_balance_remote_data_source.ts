@@ -2,7 +2,7 @@ import { NetworkException, ServerException } from '@/core/errors/exceptions';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import { ApiResponseHandler } from '@/core/network/api_response_handler';
 import { isTransportError, type HttpClient, type HttpResponse } from '@/core/network/http_types';
-import { QUEUED_MESSAGE } from '@/core/network/interceptors/offline_interceptor';
+import { isOfflineStandIn } from '@/core/network/interceptors/offline_interceptor';
 import { isJsonObject, readObject, ResponseFormatError, type JsonObject } from '@/core/utils/json_fields';
 import {
   CheckResponse,
@@ -29,11 +29,6 @@ export interface CardBalanceRemoteDataSource {
 /** Error code of a read the offline step queued instead of sending. */
 export const OFFLINE_QUEUED_CODE = 'OFFLINE_QUEUED';
 export const OFFLINE_MESSAGE = 'You are offline. Check your connection and try again.';
-
-/** The offline step's stand-in reply for a queued read: nothing was received from the server. */
-export function isOfflineStandIn(response: HttpResponse): boolean {
-  return response.status === 202 && isJsonObject(response.data) && response.data.message === QUEUED_MESSAGE;
-}
 
 /** A failure that may pass by itself: no link, a time-out, a queued read, or a 5xx. */
 export function isTransientFailure(error: unknown): boolean {

@@ -1,3 +1,4 @@
+import { isOfflineStandIn } from '@/core/network/interceptors/offline_interceptor';
 import { NetworkException, ServerException } from '@/core/errors/exceptions';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import type { HttpClient, HttpResponse } from '@/core/network/http_types';
@@ -35,7 +36,7 @@ export const ALL_ON_PREFERENCES: NotificationPreferences = {
 
 /** A read answered by the offline queue's stand-in: nothing was read. */
 function refuseQueued(reply: HttpResponse): void {
-  if (reply.status === 202) throw new NetworkException('No internet connection');
+  if (isOfflineStandIn(reply)) throw new NetworkException('No internet connection');
 }
 
 /** A reply whose envelope says `success: false` is thrown with the server's text. */

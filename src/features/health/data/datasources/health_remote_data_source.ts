@@ -1,9 +1,8 @@
 import { NetworkException } from '@/core/errors/exceptions';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import type { HttpClient } from '@/core/network/http_types';
-import { QUEUED_MESSAGE } from '@/core/network/interceptors/offline_interceptor';
+import { isOfflineStandIn } from '@/core/network/interceptors/offline_interceptor';
 import { HealthApiResponse } from '@/core/network/models/health_api_response';
-import { isJsonObject } from '@/core/utils/json_fields';
 import { HealthDataModel } from '../models/health_data_model';
 
 /** What an unreachable server gives too. */
@@ -20,7 +19,7 @@ export class HealthRemoteDataSourceImpl implements HealthRemoteDataSource {
   async checkHealth(): Promise<HealthApiResponse<HealthDataModel>> {
     const response = await this.client.get<unknown>(ApiEndpoints.healthCheck);
     // Without a link the client answers with a queued stand-in: the backend was never asked.
-    if (response.status === 202 && isJsonObject(response.data) && response.data.message === QUEUED_MESSAGE) {
+    if (isOfflineStandIn(response)) {
       throw new NetworkException(OFFLINE_HEALTH_MESSAGE);
     }
     return HealthApiResponse.fromJson(response.data, (data) => HealthDataModel.fromJson(data));

@@ -1,7 +1,7 @@
 import { AppException, ServerException } from '@/core/errors/exceptions';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import { isTransportError, type HttpClient, type HttpResponse } from '@/core/network/http_types';
-import { QUEUED_MESSAGE } from '@/core/network/interceptors/offline_interceptor';
+import { isOfflineStandIn } from '@/core/network/interceptors/offline_interceptor';
 import type { PickedImage } from '@/core/services/image_picker';
 import { isJsonObject, readObject } from '@/core/utils/json_fields';
 import { KycDocumentUploadResponse } from '../models/kyc_document_upload_response';
@@ -51,12 +51,6 @@ export function kycTransportException(error: unknown): ServerException {
     return new ServerException(message, code);
   }
   return new ServerException(description ?? 'Network error occurred');
-}
-
-/** The offline step's stand-in for a read that could not be sent: not a reply of the server. */
-function isQueuedStandIn(response: HttpResponse): boolean {
-  const body = response.data;
-  return response.status === 202 && isJsonObject(body) && body.message === QUEUED_MESSAGE;
 }
 
 function replyMessage(body: unknown, fallback: string): string {
@@ -115,7 +109,7 @@ export class KycRemoteDataSourceImpl implements KycRemoteDataSource {
 
 /** The reply's body; the offline step's stand-in for a call that could not be sent is a failure. */
 function replyBody(response: HttpResponse): unknown {
-  if (isQueuedStandIn(response)) throw new ServerException(OFFLINE);
+  if (isOfflineStandIn(response)) throw new ServerException(OFFLINE);
   return response.data;
 }
 

@@ -1,3 +1,4 @@
+import { isOfflineStandIn } from '@/core/network/interceptors/offline_interceptor';
 import { NetworkException, ServerException } from '@/core/errors/exceptions';
 import { CacheConfig } from '@/core/cache/cache_config';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
@@ -20,7 +21,7 @@ export const NOTIFICATION_PAGE_SIZE = 20;
 
 /** The offline step's stand-in answers a request it queued with a bare 202: nothing was done. */
 function refuseQueued(reply: HttpResponse): void {
-  if (reply.status === 202 && !(isJsonObject(reply.data) && 'success' in reply.data)) {
+  if (isOfflineStandIn(reply)) {
     throw new NetworkException(OFFLINE_REPLY_TEXT, 'OFFLINE_QUEUED');
   }
 }

@@ -2,7 +2,7 @@ import { CacheConfig } from '@/core/cache/cache_config';
 import { NetworkException } from '@/core/errors/exceptions';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import type { HttpClient } from '@/core/network/http_types';
-import { NO_OFFLINE_QUEUE_EXTRA, QUEUED_MESSAGE } from '@/core/network/interceptors/offline_interceptor';
+import { NO_OFFLINE_QUEUE_EXTRA, isOfflineStandIn } from '@/core/network/interceptors/offline_interceptor';
 import { isJsonObject, ResponseFormatError } from '@/core/utils/json_fields';
 import { TradingPlazaFeedListResponse } from '../models/trading_plaza_feed';
 
@@ -37,7 +37,7 @@ export class TradingPlazaRemoteDataSource {
       extra: background ? { [NO_OFFLINE_QUEUE_EXTRA]: true } : {},
     });
     const response = await this.client.get(ApiEndpoints.tradingPlaza, config);
-    if (response.status === 202 && isJsonObject(response.data) && response.data.message === QUEUED_MESSAGE) {
+    if (isOfflineStandIn(response)) {
       throw new TradingPlazaOfflineError();
     }
     const body: unknown = response.data === '' || response.data == null ? {} : response.data;
