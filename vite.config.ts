@@ -23,14 +23,16 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const api = originOf(env.VITE_API_BASE_URL || DEFAULT_API) ?? DEFAULT_API;
   const ws = api.replace(/^http:/, 'ws:').replace(/^https:/, 'wss:');
   const flags = originOf(env.VITE_FLAG_IMAGE_BASE_URL ?? 'https://flagcdn.com');
-  const img = ["'self'", 'data:', 'blob:', api, flags].filter(Boolean).join(' ');
+  // The end-to-end test build talks to one fake backend per worker, each on its own loopback port.
+  const testBackends = env.VITE_TEST_ENDPOINTS === 'true' ? ['http://127.0.0.1:*', 'ws://127.0.0.1:*'] : [];
+  const img = ["'self'", 'data:', 'blob:', api, flags, ...testBackends].filter(Boolean).join(' ');
   const policy = [
     "default-src 'self'",
     'script-src',
     "style-src 'self' 'unsafe-inline'",
     `img-src ${img}`,
     // blob: lets the browser's image picker read the picture the user chose (a blob: address).
-    `connect-src 'self' blob: ${api} ${ws}`,
+    ["connect-src 'self' blob:", api, ws, ...testBackends].join(' '),
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",

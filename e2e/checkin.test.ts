@@ -1,5 +1,4 @@
 import type { Browser, Page } from '@playwright/test';
-import { FIXTURE_PASSWORD } from '../fake-backend/src/state/fixtures';
 import {
   BACKEND_URL,
   HOME_URL,
@@ -7,7 +6,9 @@ import {
   animationsDone,
   expect,
   expectNoSeriousA11yIssues,
+  newAppPage,
   saveScreenshot,
+  signInWithSavedSession,
   test,
 } from './fixtures';
 
@@ -47,12 +48,8 @@ function dayCell(page: Page, day: number) {
 }
 
 async function signInElsewhere(browser: Browser): Promise<Page> {
-  const other = await browser.newPage({ timezoneId: 'Africa/Lagos' });
-  await other.goto('/login');
-  await other.getByRole('button', { name: 'Password', exact: true }).click();
-  await other.getByLabel('Email').fill(SIGNED_IN_USER);
-  await other.getByLabel('Password', { exact: true }).fill(FIXTURE_PASSWORD);
-  await other.getByRole('button', { name: 'Login', exact: true }).click();
+  const other = await newAppPage(browser, { timezoneId: 'Africa/Lagos' });
+  await signInWithSavedSession(other, SIGNED_IN_USER);
   await expect(other).toHaveURL(HOME_URL);
   return other;
 }

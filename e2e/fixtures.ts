@@ -1,4 +1,11 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -6,7 +13,13 @@ import { fileURLToPath } from 'node:url';
 import { FakeBackendControl, type ReceivedRequest } from '../fake-backend/src/control_client';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
 
-export const BACKEND_URL = `http://127.0.0.1:${process.env.E2E_BACKEND_PORT ?? 9291}`;
+/**
+ * This worker's own fake backend: worker N (TEST_PARALLEL_INDEX, the same for a worker started
+ * again after a failure) uses the one the config started on the base port + N.
+ */
+export const BACKEND_URL = `http://127.0.0.1:${
+  Number(process.env.E2E_BACKEND_PORT ?? 9291) + Number(process.env.TEST_PARALLEL_INDEX ?? 0)
+}`;
 export const KIT_URL = `http://127.0.0.1:${process.env.E2E_KIT_PORT ?? 4292}/kit.html`;
 const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 
@@ -99,11 +112,68 @@ export async function expectNoSeriousA11yIssues(page: Page, include?: string): P
   );
 }
 
+/** Points every page of a context at this worker's backend before the app's own scripts run. */
+async function pointAtWorkerBackend(context: BrowserContext): Promise<void> {
+  await context.addInitScript(
+    ({ name, api }) => {
+      (window as unknown as Record<string, unknown>)[name] = {
+        apiBaseUrl: api,
+        flagImageBaseUrl: `${api}/flags`,
+      };
+    },
+    { name: '__kestrovaTestEndpoints', api: BACKEND_URL },
+  );
+}
+
+/** A page of a new context (another device), talking to this worker's backend like the test's own page. */
+export async function newAppPage(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
+  const context = await browser.newContext(options);
+  await pointAtWorkerBackend(context);
+  return context.newPage();
+}
+
+/** Marks the context's storage as seeded, so that reloads and a sign-out do not seed it again. */
+const SEEDED_KEY = '__e2e_session_seeded';
+
+/**
+ * Signs `email` in as a saved session: the token pair and user record the app keeps after a
+ * sign-in are obtained from the backend and written to the page's storage before the app first
+ * loads, then the app opens at `path`. Tests whose subject is signing in use the login page.
+ */
+export async function signInWithSavedSession(page: Page, email: string, path = '/'): Promise<void> {
+  const res = await fetch(`${BACKEND_URL}/api/v1/user/auth/login/password`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: FIXTURE_PASSWORD }),
+  });
+  const reply = (await res.json()) as { data?: Record<string, unknown> };
+  if (!res.ok || !reply.data) throw new Error(`saved-session sign-in of ${email} refused: ${res.status}`);
+  const { access_token, refresh_token, expires_in, ...record } = reply.data;
+  const user = record.user as { id: string };
+  const stored: Record<string, string> = {
+    kestrova_access_token: String(access_token),
+    kestrova_refresh_token: String(refresh_token),
+    kestrova_token_expiry: String(Date.now() + Number(expires_in) * 1000),
+    kestrova_user_id: user.id,
+    kestrova_user_data: JSON.stringify({ ...record, expires_in }),
+  };
+  const seed = `${email}:${String(access_token)}`;
+  await page.addInitScript(
+    ({ entries, key, value }) => {
+      if (localStorage.getItem(key) === value) return;
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      localStorage.setItem(key, value);
+    },
+    { entries: stored, key: SEEDED_KEY, value: seed },
+  );
+  await page.goto(path);
+}
+
 export const test = base.extend<{
   guard: PageGuard;
   /** The fake backend's control API: reset, faults, received requests, codes, locks, socket pushes. */
   control: FakeBackendControl;
-  /** The page, signed in by password as `SIGNED_IN_USER` and shown home. */
+  /** The page, opened at home with a saved session of `SIGNED_IN_USER`. */
   signedIn: Page;
 }>({
   // Playwright reads the fixtures a fixture needs from this pattern, so it stays even when empty.
@@ -111,13 +181,13 @@ export const test = base.extend<{
   control: async ({}, provide) => {
     await provide(new FakeBackendControl(BACKEND_URL));
   },
+  context: async ({ context }, provide) => {
+    await pointAtWorkerBackend(context);
+    await provide(context);
+  },
   // Depends on the guard, so the backend is reset before the sign-in.
   signedIn: async ({ page, guard: _guard }, provide) => {
-    await page.goto('/login');
-    await page.getByRole('button', { name: 'Password', exact: true }).click();
-    await page.getByLabel('Email').fill(SIGNED_IN_USER);
-    await page.getByLabel('Password', { exact: true }).fill(FIXTURE_PASSWORD);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await signInWithSavedSession(page, SIGNED_IN_USER);
     await expect(page).toHaveURL(HOME_URL);
     await settleHome(page);
     await provide(page);

@@ -4,6 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   /** "true" in test builds only: the fake backend's control API drives the in-memory push service. */
   readonly VITE_PUSH_LOOPBACK?: string;
+  /** "true" in the end-to-end test build only: the page may be pointed at its worker's fake backend. */
+  readonly VITE_TEST_ENDPOINTS?: string;
   readonly VITE_BRAND_NAME?: string;
   readonly VITE_BRAND_NAME_ALT?: string;
   readonly VITE_BRAND_SLOGAN?: string;

@@ -7,6 +7,7 @@ import {
   normalizeLocalDevHost,
   resolveBrandName,
   resolveBrandSlogan,
+  TEST_ENDPOINTS_GLOBAL,
 } from './app_config';
 
 describe('normalizeLocalDevHost', () => {
@@ -66,5 +67,25 @@ describe('configured base URL', () => {
   ])('%j gives %j', (configured, expected) => {
     vi.stubEnv('VITE_API_BASE_URL', configured);
     expect(AppConfig.apiBaseUrl).toBe(expected);
+  });
+});
+
+describe('end-to-end test endpoints', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['a test build with loopback addresses', 'true', 'http://127.0.0.1:9302', 'http://127.0.0.1:9302'],
+    ['a test build given an outside host', 'true', 'https://api.elsewhere.test', 'http://127.0.0.1:9291'],
+    ['a build without the switch', undefined, 'http://127.0.0.1:9302', 'http://127.0.0.1:9291'],
+  ])('%s', (_, flag, windowApi, expected) => {
+    vi.stubEnv('VITE_API_BASE_URL', 'http://127.0.0.1:9291');
+    vi.stubEnv('VITE_FLAG_IMAGE_BASE_URL', 'http://127.0.0.1:9291/flags');
+    if (flag) vi.stubEnv('VITE_TEST_ENDPOINTS', flag);
+    vi.stubGlobal(TEST_ENDPOINTS_GLOBAL, { apiBaseUrl: windowApi, flagImageBaseUrl: `${windowApi}/flags` });
+    expect(AppConfig.apiBaseUrl).toBe(expected);
+    expect(AppConfig.flagImageBaseUrl).toBe(`${expected}/flags`);
   });
 });

@@ -22,10 +22,36 @@ interface BuildEnv {
   flagImageBaseUrl?: string;
 }
 
+/** Where the end-to-end run tells a test build's page which fake backend is its own. */
+export const TEST_ENDPOINTS_GLOBAL = '__kestrovaTestEndpoints';
+
+function loopbackUrl(raw: unknown): string | undefined {
+  if (typeof raw !== 'string') return undefined;
+  try {
+    return LOOPBACK_HOSTS.has(new URL(raw).hostname) ? raw : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Test builds only (`VITE_TEST_ENDPOINTS=true`): each end-to-end worker has its own fake backend,
+ * and a script run before the page's own sets its loopback addresses on the window. Anything but a
+ * loopback address is ignored. A release build leaves this out entirely.
+ */
+export function testEndpoints(): Pick<BuildEnv, 'apiBaseUrl' | 'flagImageBaseUrl'> {
+  const set = (globalThis as Record<string, unknown>)[TEST_ENDPOINTS_GLOBAL];
+  if (typeof set !== 'object' || set === null) return {};
+  const { apiBaseUrl, flagImageBaseUrl } = set as Record<string, unknown>;
+  return { apiBaseUrl: loopbackUrl(apiBaseUrl), flagImageBaseUrl: loopbackUrl(flagImageBaseUrl) };
+}
+
 function readEnv(): BuildEnv {
   const env = import.meta.env;
+  // A constant at build time, so a release build drops the branch and the function with it.
+  const test = env.VITE_TEST_ENDPOINTS === 'true' ? testEndpoints() : {};
   return {
-    apiBaseUrl: env.VITE_API_BASE_URL as string | undefined,
+    apiBaseUrl: test.apiBaseUrl ?? (env.VITE_API_BASE_URL as string | undefined),
     brandName: env.VITE_BRAND_NAME as string | undefined,
     brandNameAlt: env.VITE_BRAND_NAME_ALT as string | undefined,
     brandSlogan: env.VITE_BRAND_SLOGAN as string | undefined,
@@ -33,7 +59,7 @@ function readEnv(): BuildEnv {
     termsUrl: env.VITE_TERMS_URL as string | undefined,
     privacyUrl: env.VITE_PRIVACY_URL as string | undefined,
     inviteLinkBase: env.VITE_INVITE_LINK_BASE as string | undefined,
-    flagImageBaseUrl: env.VITE_FLAG_IMAGE_BASE_URL as string | undefined,
+    flagImageBaseUrl: test.flagImageBaseUrl ?? (env.VITE_FLAG_IMAGE_BASE_URL as string | undefined),
   };
 }
 
