@@ -59,6 +59,8 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     plugins: [react(), startupPreload(), contentSecurityPolicy(env), localFlags()],
+    // A literal in every build, so that a release build drops the test build's endpoint switch.
+    define: { 'import.meta.env.VITE_TEST_ENDPOINTS': JSON.stringify(env.VITE_TEST_ENDPOINTS ?? '') },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },

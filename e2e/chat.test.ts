@@ -1,18 +1,22 @@
 import type { Page } from '@playwright/test';
 import { ChatControl } from '../fake-backend/src/chat_control_client';
 import { solidPng } from '../fake-backend/src/state/png';
-import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
-import { BACKEND_URL, HOME_URL, expect, expectNoSeriousA11yIssues, saveScreenshot, test } from './fixtures';
+import { FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
+import {
+  BACKEND_URL,
+  HOME_URL,
+  expect,
+  expectNoSeriousA11yIssues,
+  saveScreenshot,
+  signInWithSavedSession,
+  test,
+} from './fixtures';
 
 const chat = new ChatControl(BACKEND_URL);
 const USER = FIXTURE_USERS.chinedu;
 
 async function signIn(page: Page, email = USER): Promise<void> {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Password', exact: true }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(FIXTURE_PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await signInWithSavedSession(page, email);
   await expect(page).toHaveURL(HOME_URL);
 }
 

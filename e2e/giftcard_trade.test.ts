@@ -6,6 +6,7 @@ import {
   saveScreenshot,
   test,
   animationsDone,
+  signInWithSavedSession,
 } from './fixtures';
 import type { FaultSpec } from '../fake-backend/src/control_client';
 
@@ -102,11 +103,7 @@ test.describe('signed-in shell and the Trade tab', () => {
     }) => {
       guard.allowConsoleError(/Failed to load resource|ERR_|net::/);
       await control.injectFault(TYPES, fault);
-      await page.goto('/login');
-      await page.getByRole('button', { name: 'Password', exact: true }).click();
-      await page.getByLabel('Email').fill('tunde.adeyemi@kestrova.test');
-      await page.getByLabel('Password', { exact: true }).fill('Naira#Lagos2024');
-      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await signInWithSavedSession(page, 'tunde.adeyemi@kestrova.test');
       await expect(page).toHaveURL(HOME_URL);
       await page.goto('/trade');
       await expect(page.getByRole('heading', { name: 'Sell Gift Cards' })).toBeVisible();

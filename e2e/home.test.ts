@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { FaultSpec } from '../fake-backend/src/control_client';
-import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
+import { FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
 import {
   animationsDone,
   expect,
@@ -8,15 +8,12 @@ import {
   HOME_URL,
   saveScreenshot,
   settleHome,
+  signInWithSavedSession,
   test,
 } from './fixtures';
 
 async function signInAs(page: Page, email: string): Promise<void> {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Password', exact: true }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(FIXTURE_PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await signInWithSavedSession(page, email);
   await expect(page).toHaveURL(HOME_URL);
 }
 

@@ -6,6 +6,7 @@ import {
   SIGNED_IN_USER,
   test,
   settleHome,
+  signInWithSavedSession,
 } from './fixtures';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
 import { solidPng } from '../fake-backend/src/state/png';
@@ -122,7 +123,8 @@ test("a long history: refunds read as money in, and a refresh keeps the first lo
   page,
   control,
 }) => {
-  await signInAs(page, FIXTURE_USERS.chinedu);
+  await signInWithSavedSession(page, FIXTURE_USERS.chinedu);
+  await settleHome(page);
   await open(page, '/profile/transaction');
   const rows = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem');
   await expect(rows).toHaveCount(50);

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
-import { HOME_URL, expect, expectNoSeriousA11yIssues, saveScreenshot, test } from './fixtures';
+import {
+  HOME_URL,
+  expect,
+  expectNoSeriousA11yIssues,
+  saveScreenshot,
+  signInWithSavedSession,
+  test,
+} from './fixtures';
 import { copied, installDeviceStandIns, openInApp, shared } from './rewards_helpers';
 
 const CODE = '/api/v1/user/referral/code';
@@ -114,8 +121,8 @@ test.describe('Invite & Earn', () => {
     control,
   }) => {
     await installDeviceStandIns(page);
-    await page.goto('/login');
-    await signIn(page, FIXTURE_USERS.tunde);
+    await signInWithSavedSession(page, FIXTURE_USERS.tunde);
+    await expect(page).toHaveURL(HOME_URL);
     await openInApp(page, '/referral');
     await expect(page.getByTestId('referral-code')).toHaveText('TUNDE24');
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
+import { FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
 import {
   BACKEND_URL,
   HOME_URL,
@@ -9,6 +9,7 @@ import {
   saveScreenshot,
   test,
   settleHome,
+  signInWithSavedSession,
 } from './fixtures';
 
 const USER = FIXTURE_USERS.chinedu;
@@ -34,11 +35,7 @@ async function lookupMode(mode: 'normal' | 'notFound' | 'unavailable'): Promise<
 }
 
 async function signIn(page: Page, email = USER): Promise<void> {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Password', exact: true }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(FIXTURE_PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await signInWithSavedSession(page, email);
   await expect(page).toHaveURL(HOME_URL);
   await settleHome(page);
 }

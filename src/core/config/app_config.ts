@@ -49,7 +49,7 @@ export function testEndpoints(): Pick<BuildEnv, 'apiBaseUrl' | 'flagImageBaseUrl
 function readEnv(): BuildEnv {
   const env = import.meta.env;
   // A constant at build time, so a release build drops the branch and the function with it.
-  const test = env.VITE_TEST_ENDPOINTS === 'true' ? testEndpoints() : {};
+  const test = import.meta.env.VITE_TEST_ENDPOINTS === 'true' ? testEndpoints() : {};
   return {
     apiBaseUrl: test.apiBaseUrl ?? (env.VITE_API_BASE_URL as string | undefined),
     brandName: env.VITE_BRAND_NAME as string | undefined,
