@@ -69,21 +69,34 @@ export async function settleHome(page: Page, control = new FakeBackendControl(BA
 }
 
 /**
- * Opens the app again at home with the saved session, as a cold start does, and waits for the
- * home page's push start (its token registration, two seconds after the page shows). Returns when
- * the page showed and the registration request.
+ * Opens the app again at home with the saved session, as a cold start does, and drives the page's
+ * clock through the home page's push start (its token registration, two seconds after the page
+ * shows). Returns the page time from the page showing to the registration being seen, and the
+ * registration request.
  */
 export async function reopenHome(
   page: Page,
   control = new FakeBackendControl(BACKEND_URL),
-): Promise<{ shownAt: number; tokenPost: ReceivedRequest }> {
+): Promise<{ startedAfterMs: number; tokenPost: ReceivedRequest }> {
   await control.clearRequests();
+  // The page's clock is driven past the splash and the push start's delay instead of waiting them out.
+  await installClock(page);
   await page.goto('/');
+  await passSplash(page);
   await expect(page.getByRole('heading', { name: 'Recent activity' })).toBeVisible();
-  const shownAt = Date.now();
+  const shownAt = await page.evaluate(() => Date.now());
   const posted = () => control.requests({ method: 'POST', path: '/api/v1/fcm/token' });
-  await expect.poll(async () => (await posted()).length).toBe(1);
-  return { shownAt, tokenPost: (await posted())[0] };
+  await expect
+    .poll(
+      async () => {
+        await page.clock.fastForward(500);
+        return (await posted()).length;
+      },
+      { intervals: [50] },
+    )
+    .toBe(1);
+  const startedAfterMs = (await page.evaluate(() => Date.now())) - shownAt;
+  return { startedAfterMs, tokenPost: (await posted())[0] };
 }
 
 /** Lets running animations (mode switch, form fade) finish, so screenshots show the settled page. */
@@ -166,7 +179,46 @@ export async function signInWithSavedSession(page: Page, email: string, path = '
     },
     { entries: stored, key: SEEDED_KEY, value: seed },
   );
+  await installClock(page);
   await page.goto(path);
+  await passSplash(page);
+}
+
+const clocked = new WeakSet<BrowserContext>();
+
+/**
+ * Installs Playwright's clock on the page's context once. Time still flows as usual; a test or
+ * helper moves it on with `page.clock.runFor` where it would otherwise wait out a timer.
+ */
+export async function installClock(page: Page): Promise<void> {
+  if (clocked.has(page.context())) return;
+  clocked.add(page.context());
+  await page.clock.install();
+}
+
+/** The splash page's timers (its animation, then the hand-over) are passed in steps of this. */
+const SPLASH_STEP_MS = 1_000;
+
+/**
+ * A cold start plays the splash animation before it hands over: with the clock installed, time
+ * jumps past it (each due timer fires once, the animation's frames are skipped) instead of the
+ * animation being watched in real time.
+ */
+export async function passSplash(page: Page): Promise<void> {
+  const onSplash = await page
+    .waitForURL(/\/splash$/, { timeout: 2_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!onSplash) return;
+  await expect
+    .poll(
+      async () => {
+        await page.clock.fastForward(SPLASH_STEP_MS);
+        return new URL(page.url()).pathname;
+      },
+      { intervals: [50] },
+    )
+    .not.toBe('/splash');
 }
 
 export const test = base.extend<{

@@ -98,8 +98,8 @@ test.describe('services the home page starts', () => {
     control,
   }) => {
     // A cold start with the saved session: no sign-in registers the token, the home page does.
-    const { shownAt, tokenPost } = await reopenHome(page, control);
-    expect(Date.parse(tokenPost.at) - shownAt).toBeGreaterThan(1_500);
+    const { startedAfterMs } = await reopenHome(page, control);
+    expect(startedAfterMs).toBeGreaterThan(1_500);
     const token = await page.evaluate(() => sessionStorage.getItem('kestrova.push.memoryToken'));
     expect((await control.pushRegistrations(SIGNED_IN_USER)).map((r) => r.fcmToken)).toEqual([token]);
 
