@@ -190,12 +190,18 @@ test.describe('card balance check', () => {
       once: true,
     });
     await sheet.getByRole('button', { name: 'Check Balance' }).click();
-    await expect(sheet.getByText('Could not reach the server. Still checking; trying again...')).toBeVisible({
-      timeout: 8_000,
-    });
+    // The polls' waits are run on the page's clock, a second at a time.
+    const notice = sheet.getByText('Could not reach the server. Still checking; trying again...');
+    await expect(async () => {
+      await page.clock.fastForward(1_000);
+      await expect(notice).toBeVisible({ timeout: 200 });
+    }).toPass({ intervals: [50] });
     await expect(sheet.getByRole('button', { name: 'Checking...' })).toBeVisible();
     await saveScreenshot(page, 'card-balance-poll-retrying');
-    await expect(sheet.getByText('$40.00')).toBeVisible({ timeout: 20_000 });
+    await expect(async () => {
+      await page.clock.fastForward(1_000);
+      await expect(sheet.getByText('$40.00')).toBeVisible({ timeout: 200 });
+    }).toPass({ intervals: [50] });
     expect((await cbState()).checks).toHaveLength(1);
   });
 

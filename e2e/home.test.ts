@@ -273,15 +273,22 @@ test.describe('home page', () => {
       6_500,
     ],
   ];
-  for (const [name, key, failed, fault = failing, settleMs = 1_600] of cases) {
+  for (const [name, key, failed, fault = failing, settleMs = 0] of cases) {
     test(`${name} leaves the rest of the home page working`, async ({ page, control, guard }) => {
       guard.allowConsoleError(/status of 500/);
       await control.injectFault(key, fault);
       await signInAs(page, FIXTURE_USERS.chinedu);
       const path = key.split(' ')[1];
       await expect.poll(async () => (await control.requests({ path })).length).toBeGreaterThan(0);
-      // Past the retry step's two re-sends of a failed read (or the slow answer).
-      await page.waitForTimeout(settleMs);
+      if (fault === failing) {
+        // Past the retry step's waits (500 ms, then 1 s, where it re-sends), run on the page's clock.
+        await page.clock.fastForward(600);
+        await page.waitForTimeout(150);
+        await page.clock.fastForward(1_100);
+      } else {
+        // The slow answer arrives in real time, after the app stopped waiting for it.
+        await page.waitForTimeout(settleMs);
+      }
       await failed(page);
       if (!key.endsWith('/balance')) await expect(balance(page)).toContainText('₦245750.50');
       if (!key.endsWith('/transactions')) await expectChineduActivity(page);

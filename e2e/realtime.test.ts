@@ -94,12 +94,15 @@ test.describe('realtime socket in the browser', () => {
     control,
   }) => {
     test.setTimeout(120_000);
+    // Each reconnect's back-off is run on the page's clock instead of being waited out.
+    await page.clock.install();
     await openBench(page);
     await connectSignedIn(page);
     for (let cycle = 1; cycle <= 10; cycle++) {
       if (cycle % 2 === 0) await control.dropSockets(user);
       else await control.closeSockets(user, 1001);
       await expect(async () => {
+        await page.clock.fastForward(500);
         const { open, history } = await control.connections(user);
         expect(history).toHaveLength(cycle + 1);
         expect(open).toHaveLength(1);
