@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { CameraOriginals } from './camera_originals';
 import { debugLog } from './logger_service';
 
@@ -7,6 +6,10 @@ import { debugLog } from './logger_service';
 const FOLDER = 'Pictures';
 
 const isNativeAndroid = () => Capacitor.isNativePlatform() && Capacitor.getPlatform() === 'android';
+
+/** The plugin loads with its first use, in the Android shell only: the first frame does without it. */
+let plugin: Promise<typeof import('@capacitor/filesystem')> | null = null;
+const filesystem = () => (plugin ??= import('@capacitor/filesystem'));
 
 /**
  * `@capacitor/filesystem` over the app's external Pictures folder (no permission needed: the folder
@@ -24,6 +27,7 @@ export class CapacitorCameraOriginals implements CameraOriginals {
 
   async deleteAll(): Promise<void> {
     if (!isNativeAndroid()) return;
+    const { Directory, Filesystem } = await filesystem();
     let names: string[];
     try {
       const { files } = await Filesystem.readdir({ directory: Directory.External, path: FOLDER });
@@ -36,6 +40,7 @@ export class CapacitorCameraOriginals implements CameraOriginals {
   }
 
   private async deleteNamed(name: string): Promise<void> {
+    const { Directory, Filesystem } = await filesystem();
     try {
       await Filesystem.deleteFile({ directory: Directory.External, path: `${FOLDER}/${name}` });
     } catch (e) {
@@ -48,6 +53,7 @@ export class CapacitorCameraOriginals implements CameraOriginals {
 
   /** The file's name when the address is a file directly in the folder; null otherwise. */
   private async nameInFolder(path: string): Promise<string | null> {
+    const { Directory, Filesystem } = await filesystem();
     this.folderUri ??= Filesystem.getUri({ directory: Directory.External, path: FOLDER }).then(({ uri }) =>
       uri.replace(/\/+$/, ''),
     );
