@@ -1,9 +1,12 @@
 // @vitest-environment node
+import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkAndroidConfig } from './check_android_config';
+import sharp from 'sharp';
+import { checkAndroidConfig, decodePng } from './check_android_config';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const MAIN = 'android/app/src/main';
@@ -12,6 +15,9 @@ const MAIN_NETWORK = `${MAIN}/res/xml/network_security_config.xml`;
 const DEBUG_NETWORK = 'android/app/src/debug/res/xml/network_security_config.xml';
 const EXTRACTION = `${MAIN}/res/xml/data_extraction_rules.xml`;
 const FULL_BACKUP = `${MAIN}/res/xml/backup_rules.xml`;
+const FILE_PATHS = `${MAIN}/res/xml/file_paths.xml`;
+const BUILD_GRADLE = 'android/app/build.gradle';
+const NOTIFICATION_ICON = `${MAIN}/res/drawable-xxhdpi/ic_stat_kestrova.png`;
 
 let copies: string[] = [];
 afterEach(() => {
@@ -23,7 +29,13 @@ afterEach(() => {
 function copyOfProject(): { root: string; edit: (file: string, change: (text: string) => string) => void } {
   const root = mkdtempSync(join(tmpdir(), 'android-config-'));
   copies.push(root);
-  cpSync(join(ROOT, 'capacitor.config.ts'), join(root, 'capacitor.config.ts'));
+  for (const file of [
+    'capacitor.config.ts',
+    'package.json',
+    'android/capacitor.settings.gradle',
+    BUILD_GRADLE,
+  ])
+    cpSync(join(ROOT, file), join(root, file));
   cpSync(join(ROOT, 'android/app/src'), join(root, 'android/app/src'), {
     recursive: true,
     filter: (path) => !path.includes(`${join('assets', 'public')}`),
@@ -139,12 +151,146 @@ describe('the Android configuration check', () => {
       (t) => t.replace('includeSubdomains="false"', 'includeSubdomains="true"'),
       'and its subdomains',
     ],
+    [
+      'the WebView drawn under the system bars again',
+      'capacitor.config.ts',
+      (t) => t.replace("adjustMarginsForEdgeToEdge: 'force'", "adjustMarginsForEdgeToEdge: 'disable'"),
+      'android.adjustMarginsForEdgeToEdge is "disable"',
+    ],
+    [
+      'no edge-to-edge setting (the default leaves the margins off)',
+      'capacitor.config.ts',
+      (t) => t.replace(/\n\s*adjustMarginsForEdgeToEdge: '\w+',/, ''),
+      'android.adjustMarginsForEdgeToEdge is not set',
+    ],
+    [
+      'a synced configuration without the edge-to-edge margins',
+      `${MAIN}/assets/capacitor.config.json`,
+      () => JSON.stringify({ appId: 'x', server: { androidScheme: 'https' }, android: {} }),
+      'capacitor.config.json: android.adjustMarginsForEdgeToEdge is not set',
+    ],
+    [
+      'no filesystem plugin to delete camera photos with',
+      'package.json',
+      (t) => t.replace(/\n\s*"@capacitor\/filesystem": "[^"]*",/, ''),
+      '@capacitor/filesystem is not a dependency',
+    ],
+    [
+      'the filesystem plugin left out of the Android build',
+      'android/capacitor.settings.gradle',
+      (t) => t.replace(/include ':capacitor-filesystem'\n.*\n/, ''),
+      'the filesystem plugin is not in the build',
+    ],
+    [
+      'a FileProvider that shares all of shared storage',
+      FILE_PATHS,
+      (t) => t.replace(/<external-files-path[^>]*\/>/, '<external-path name="my_images" path="." />'),
+      '<external-path path="."> shares more than',
+    ],
+    [
+      "a FileProvider that shares all of the app's external files",
+      FILE_PATHS,
+      (t) => t.replace('path="Pictures/"', 'path="."'),
+      '<external-files-path path="."> shares more than',
+    ],
+    [
+      'a FileProvider that shares the whole file system',
+      FILE_PATHS,
+      (t) => t.replace('</paths>', '<root-path name="root" path="" />\n</paths>'),
+      '<root-path path=""> shares more than',
+    ],
+    [
+      'a release build that goes on without google-services.json',
+      BUILD_GRADLE,
+      (t) => t.replace(/\n.*preReleaseBuild.*\n/, '\n'),
+      'a release build does not stop when google-services.json is missing',
+    ],
+    [
+      'a release guard that only logs',
+      BUILD_GRADLE,
+      (t) => t.replace(/throw new GradleException\(/, 'logger.warn('),
+      'a release build does not stop when google-services.json is missing',
+    ],
+    [
+      'a release guard that is commented out',
+      BUILD_GRADLE,
+      (t) => t.replace(/(\n)(.*preReleaseBuild)/, '$1// $2'),
+      'a release build does not stop when google-services.json is missing',
+    ],
+    [
+      'the full-colour launcher icon as the notification icon',
+      MANIFEST,
+      (t) => t.replace('@drawable/ic_stat_kestrova', '@mipmap/ic_launcher'),
+      'the notification icon is @mipmap/ic_launcher, not a one-colour @drawable icon',
+    ],
   ])('fails on %s', async (_, file, change, problem) => {
     const { root, edit } = copyOfProject();
     expect(await checkAndroidConfig(root)).toEqual([]);
     edit(file, change);
     const problems = await checkAndroidConfig(root);
     expect(problems.join('\n')).toContain(problem);
+  });
+
+  describe('the icons', () => {
+    /** A file of the Capacitor template the project was made from. */
+    function templateFile(path: string): Buffer {
+      const dir = mkdtempSync(join(tmpdir(), 'android-template-'));
+      copies.push(dir);
+      const archive = join(ROOT, 'node_modules/@capacitor/cli/assets/android-template.tar.gz');
+      execFileSync('tar', ['-xzf', archive, '-C', dir, path]);
+      return readFileSync(join(dir, path));
+    }
+
+    it.each([
+      [
+        'the launcher icon',
+        'app/src/main/res/mipmap-hdpi/ic_launcher.png',
+        `${MAIN}/res/mipmap-hdpi/ic_launcher.png`,
+      ],
+      [
+        'the splash',
+        'app/src/main/res/drawable-port-xxhdpi/splash.png',
+        `${MAIN}/res/drawable-port-xxhdpi/splash.png`,
+      ],
+    ])("fails on %s going back to the template's", async (_, templatePath, file) => {
+      const { root } = copyOfProject();
+      mkdirSync(dirname(join(root, file)), { recursive: true });
+      writeFileSync(join(root, file), templateFile(templatePath));
+      expect((await checkAndroidConfig(root)).join('\n')).toContain(
+        `${file}: is the Capacitor template's image`,
+      );
+    });
+
+    it.each<[string, () => Promise<Buffer>]>([
+      [
+        'a full-colour picture',
+        () => readFile(join(ROOT, MAIN, 'res/mipmap-xxhdpi/ic_launcher_foreground.png')),
+      ],
+      [
+        'an opaque white square',
+        () =>
+          sharp({ create: { width: 72, height: 72, channels: 4, background: '#ffffff' } })
+            .png()
+            .toBuffer(),
+      ],
+    ])('fails on a notification icon that is %s', async (_, picture) => {
+      const { root } = copyOfProject();
+      writeFileSync(join(root, NOTIFICATION_ICON), await picture());
+      expect((await checkAndroidConfig(root)).join('\n')).toContain(
+        `${NOTIFICATION_ICON}: the notification icon is not one colour on a transparent background`,
+      );
+    });
+
+    it('reads the PNG filters a generated icon uses', async () => {
+      const picture = await sharp({
+        create: { width: 5, height: 3, channels: 4, background: { r: 10, g: 200, b: 30, alpha: 0.5 } },
+      })
+        .png({ adaptiveFiltering: true })
+        .toBuffer();
+      const png = decodePng(picture)!;
+      expect([png.width, png.height]).toEqual([5, 3]);
+      expect([...png.rgba.subarray(-4)]).toEqual([10, 200, 30, 128]);
+    });
   });
 
   it('is not fooled by a commented-out setting', async () => {

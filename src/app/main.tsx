@@ -16,6 +16,8 @@ import { reportFrameworkError } from '@/core/services/framework_errors';
 import { AppErrorBoundary } from '@/core/services/app_error_boundary';
 import { ModalHost, ToastHost, handleBackButton, preloadModalViews } from '@/shared/widgets/modal/modal_host';
 import { ImagePickerConfigService } from '@/core/services/image_picker_config_service';
+import { moveAppToBackground } from '@/core/services/app_background';
+import { CameraOriginalsToken } from '@/core/services/camera_originals';
 import { KestrovaApp } from './kestrova_app';
 import { routePages } from './route_pages';
 import { loadDeferredFeatureModules } from './feature_modules';
@@ -29,6 +31,13 @@ async function main(): Promise<void> {
   await bootstrap(webPlatformServices, {
     configureImagePicker: () => ImagePickerConfigService.configure(),
   });
+
+  // A camera photo whose pick never came back (the process ended while the camera was open) is
+  // still in the app's Pictures folder; nothing is being picked this early.
+  void sl
+    .get(CameraOriginalsToken)
+    .deleteAll()
+    .catch(() => {});
 
   const authState = sl.get(AuthStateCacheServiceToken);
   const router = createAppRouter({
@@ -44,7 +53,8 @@ async function main(): Promise<void> {
     void CapacitorApp.addListener('backButton', () => {
       if (handleBackButton()) return;
       if (navigation.canPop()) navigation.pop();
-      else void CapacitorApp.exitApp();
+      // At the root the app goes to the background, warm, as Android apps do.
+      else void moveAppToBackground();
     });
   }
 

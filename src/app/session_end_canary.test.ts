@@ -10,6 +10,7 @@ import { memoryPlatformServices } from '@/core/di/platform_services_memory';
 import { ServiceRegistry } from '@/core/di/registry';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import { AppHttpClientToken } from '@/core/network/http_client_module';
+import { MemoryCameraOriginals } from '@/core/services/camera_originals';
 import { MemoryConnectivity } from '@/core/services/connectivity';
 import {
   MemoryImageStore,
@@ -59,6 +60,7 @@ async function device() {
   const prefs = new InspectablePreferences();
   const link = new MemoryConnectivity(['wifi']);
   const images = new MemoryImageStore();
+  const photos = new MemoryCameraOriginals();
   const registry = new ServiceRegistry();
   await configureDependencies(
     memoryPlatformServices({
@@ -66,6 +68,7 @@ async function device() {
       preferences: () => prefs,
       connectivity: () => link,
       networkImageCache: () => new DownloadingImageCache(images),
+      cameraOriginals: () => photos,
     }),
     registry,
   );
@@ -121,6 +124,7 @@ async function device() {
       balances: registry.get(CacheServiceToken),
       bytes,
       images: images.size,
+      photos: [...photos.files],
     });
   }
 
@@ -130,6 +134,7 @@ async function device() {
     prefs,
     link,
     images,
+    photos,
     tokens,
     ender,
     client,
@@ -151,6 +156,8 @@ describe('ending a session leaves nothing of the user on the device', () => {
     d.registry.get(CacheServiceToken).cacheWalletBalance(a.id, { available: 125_000 });
     await downloadPrivateImage(d.client, FIXTURE_IMAGES.chineduCardFront);
     await d.registry.get(NetworkImageCacheToken).getImage(`${backend.url}/flags/ng.svg`);
+    // A camera photo of A's ID card whose pick never came back (the process was ended meanwhile).
+    d.photos.add(`file:///storage/emulated/0/Android/data/app/files/Pictures/JPEG_${a.id}.jpg`);
     d.link.set(['none']);
     const queued = await d.client.get(ApiEndpoints.userProfile, {
       baseUrl: 'http://127.0.0.1:1', // nothing listens: the connection is refused as without a link
@@ -175,6 +182,7 @@ describe('ending a session leaves nothing of the user on the device', () => {
       memory: [0, 0, 0, 0],
       bytes: [],
       images: 0,
+      photos: [],
     });
     expect(d.registry.get(CacheServiceToken).getWalletBalance(a.id)).toBeUndefined();
 

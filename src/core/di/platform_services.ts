@@ -10,6 +10,8 @@ import type { ExternalLinkOpener } from '../services/external_link_opener';
 import type { NetworkImageCache } from '../services/network_image_cache';
 import type { SystemBars } from '../services/system_bars';
 import type { ShareService } from '../services/share';
+import type { CameraOriginals } from '../services/camera_originals';
+import type { AppBackground } from '../services/app_background';
 
 /**
  * The device layer the registry is filled with: Capacitor/web implementations in the app,
@@ -28,4 +30,6 @@ export interface PlatformServices {
   networkImageCache: () => NetworkImageCache;
   systemBars: () => SystemBars;
   share: () => ShareService;
+  cameraOriginals: () => CameraOriginals;
+  appBackground: () => AppBackground;
 }

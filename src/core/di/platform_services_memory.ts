@@ -11,6 +11,8 @@ import { MemoryExternalLinkOpener } from '../services/external_link_opener';
 import { createNetworkImageCache } from '../services/network_image_cache';
 import { MemorySystemBars } from '../services/system_bars';
 import { MemoryShare } from '../services/share';
+import { MemoryCameraOriginals } from '../services/camera_originals';
+import { MemoryAppBackground } from '../services/app_background';
 
 /** In-memory device layer for tests; pass instances to share them with the test. */
 export function memoryPlatformServices(overrides: Partial<PlatformServices> = {}): PlatformServices {
@@ -19,6 +21,7 @@ export function memoryPlatformServices(overrides: Partial<PlatformServices> = {}
   const connectivity = new MemoryConnectivity();
   const lifecycle = new MemoryAppLifecycle();
   const crash = new RecordingCrashReporter();
+  const cameraOriginals = new MemoryCameraOriginals();
   return {
     preferences: () => prefs,
     secureStore: () => secure,
@@ -32,6 +35,8 @@ export function memoryPlatformServices(overrides: Partial<PlatformServices> = {}
     networkImageCache: () => createNetworkImageCache(),
     systemBars: () => new MemorySystemBars(),
     share: () => new MemoryShare(),
+    cameraOriginals: () => cameraOriginals,
+    appBackground: () => new MemoryAppBackground(),
     ...overrides,
   };
 }

@@ -11,6 +11,10 @@ import { CapacitorExternalLinkOpener } from '../services/external_link_opener_ca
 import { sharedNetworkImageCache } from '../services/network_image_cache';
 import { CapacitorSystemBars } from '../services/system_bars_capacitor';
 import { CapacitorShare } from '../services/share_capacitor';
+import { CapacitorCameraOriginals } from '../services/camera_originals_capacitor';
+import { CapacitorAppBackground } from '../services/app_background_capacitor';
+
+const cameraOriginals = new CapacitorCameraOriginals();
 
 /** The device layer of the running app: Capacitor plugins (their web versions in the browser). */
 export const webPlatformServices: PlatformServices = {
@@ -21,9 +25,11 @@ export const webPlatformServices: PlatformServices = {
   crashReporter: () => new RecordingCrashReporter(),
   appInfo: () => new CapacitorAppInfo(),
   clipboard: () => new CapacitorClipboard(),
-  imagePicker: () => new CapacitorImagePicker(),
+  imagePicker: () => new CapacitorImagePicker(cameraOriginals),
   externalLinks: () => new CapacitorExternalLinkOpener(),
   networkImageCache: () => sharedNetworkImageCache(),
   systemBars: () => new CapacitorSystemBars(),
   share: () => new CapacitorShare(),
+  cameraOriginals: () => cameraOriginals,
+  appBackground: () => new CapacitorAppBackground(),
 };

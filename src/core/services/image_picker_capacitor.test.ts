@@ -7,11 +7,20 @@ vi.mock('@capacitor/camera', () => ({
   CameraResultType: { Uri: 'uri' },
 }));
 
-const { CapacitorImagePicker } = await import('./image_picker_capacitor');
+const { CapacitorImagePicker: Picker } = await import('./image_picker_capacitor');
+const { MemoryCameraOriginals } = await import('./camera_originals');
+
+let originals = new MemoryCameraOriginals();
+class CapacitorImagePicker extends Picker {
+  constructor() {
+    super(originals);
+  }
+}
 
 beforeEach(() => {
   camera.getPhoto.mockReset();
   camera.pickImages.mockReset();
+  originals = new MemoryCameraOriginals();
 });
 
 describe('CapacitorImagePicker', () => {
@@ -63,5 +72,55 @@ describe('CapacitorImagePicker', () => {
     expect(a.name).toMatch(/^image_\d+_0\.png$/);
     expect(b.name).toMatch(/^image_\d+_1\.png$/);
     expect(a.mimeType).toBe('image/png');
+  });
+
+  describe('camera photos, which the plugin writes to the external Pictures folder', () => {
+    const FILE = 'file:///storage/emulated/0/Android/data/com.kestrova.app/files/Pictures/JPEG_1.jpg';
+    const WEB =
+      'https://localhost/_capacitor_file_/storage/emulated/0/Android/data/com.kestrova.app/files/Pictures/JPEG_1.jpg';
+    const fetchFile = vi.fn<typeof fetch>();
+    const createObjectURL = vi.fn((blob: Blob) => `blob:https://localhost/${blob.size}`);
+
+    beforeEach(() => {
+      fetchFile.mockReset();
+      vi.stubGlobal('fetch', fetchFile);
+      vi.stubGlobal('URL', Object.assign(URL, { createObjectURL }));
+      originals.add(FILE);
+      camera.getPhoto.mockResolvedValue({ path: FILE, webPath: WEB, format: 'jpeg' });
+    });
+
+    it('are deleted from storage before the picture is handed over, which then lives in memory', async () => {
+      fetchFile.mockResolvedValue(new Response('id card', { headers: { 'Content-Type': 'image/jpeg' } }));
+      const picked = await new CapacitorImagePicker().pickImage('camera');
+      expect(originals.files.size).toBe(0);
+      expect(originals.deleted).toEqual([FILE]);
+      // Read for an upload, again for a second try after a failed one, and shown as a preview:
+      // all from memory, with the file gone.
+      expect(await new Response(await picked!.readBytes()).text()).toBe('id card');
+      expect(await new Response(await picked!.readBytes()).text()).toBe('id card');
+      expect(picked!.path).toMatch(/^blob:/);
+      expect(picked).toMatchObject({ name: 'JPEG_1.jpg', mimeType: 'image/jpeg' });
+      expect(fetchFile).toHaveBeenCalledTimes(1);
+    });
+
+    it('are deleted also when they cannot be read, and the pick fails', async () => {
+      fetchFile.mockResolvedValue(new Response(null, { status: 404 }));
+      await expect(new CapacitorImagePicker().pickImage('camera')).rejects.toThrow(/Could not read/);
+      expect(originals.files.size).toBe(0);
+    });
+
+    it('are deleted when the plugin gives no address to show them by', async () => {
+      camera.getPhoto.mockResolvedValue({ path: FILE, format: 'jpeg' });
+      await expect(new CapacitorImagePicker().pickImage('camera')).resolves.toBeNull();
+      expect(originals.files.size).toBe(0);
+    });
+
+    it('leave gallery pictures where the user keeps them', async () => {
+      camera.getPhoto.mockResolvedValue({ path: FILE, webPath: WEB, format: 'jpeg' });
+      const picked = await new CapacitorImagePicker().pickImage('gallery');
+      expect(picked!.path).toBe(WEB);
+      expect(originals.deleted).toEqual([]);
+      expect(fetchFile).not.toHaveBeenCalled();
+    });
   });
 });

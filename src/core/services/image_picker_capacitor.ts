@@ -1,5 +1,6 @@
 import { Camera, CameraResultType, CameraSource, type GalleryPhoto, type Photo } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import type { CameraOriginals } from './camera_originals';
 import type { ImagePicker, ImagePickerSource, PickImageOptions, PickedImage } from './image_picker';
 
 /** The plugin's rejection when the user leaves the picker or the camera without a picture. */
@@ -31,6 +32,43 @@ class CapacitorPickedImage implements PickedImage {
   }
 }
 
+/**
+ * A camera photo held in memory: its file was deleted as soon as the bytes were read. The preview
+ * address is made on first use (an object address, which its user lets go).
+ */
+class HeldPhoto implements PickedImage {
+  private previewUrl: string | null = null;
+
+  constructor(
+    readonly name: string,
+    readonly mimeType: string,
+    private readonly blob: Blob,
+  ) {}
+
+  get path(): string {
+    this.previewUrl ??= URL.createObjectURL(this.blob);
+    return this.previewUrl;
+  }
+
+  async readBytes(): Promise<Blob> {
+    return this.blob;
+  }
+}
+
+/**
+ * The camera writes its photo to the app's external Pictures folder, where other apps may read it
+ * on older Android. Take the bytes into memory and delete the file before anything uses the
+ * picture, so nothing is left there whether its upload succeeds, fails or never starts.
+ */
+async function holdAndDelete(photo: CapacitorPickedImage, file: string, originals: CameraOriginals) {
+  try {
+    const bytes = await photo.readBytes();
+    return new HeldPhoto(photo.name, photo.mimeType, bytes);
+  } finally {
+    await originals.delete(file).catch(() => undefined);
+  }
+}
+
 function sizeOptions(options: PickImageOptions = {}) {
   return {
     quality: options.imageQuality ?? 100,
@@ -44,6 +82,8 @@ function sizeOptions(options: PickImageOptions = {}) {
 export class CapacitorImagePicker implements ImagePicker {
   readonly isAndroidImplementation = Capacitor.getPlatform() === 'android';
 
+  constructor(private readonly cameraOriginals: CameraOriginals) {}
+
   async pickImage(source: ImagePickerSource, options?: PickImageOptions): Promise<PickedImage | null> {
     let photo: Photo;
     try {
@@ -56,7 +96,13 @@ export class CapacitorImagePicker implements ImagePicker {
       if (isCancel(e)) return null;
       throw e;
     }
-    return photo.webPath ? new CapacitorPickedImage(photo.webPath, photo.format, 0) : null;
+    if (!photo.webPath) {
+      if (photo.path) await this.cameraOriginals.delete(photo.path).catch(() => undefined);
+      return null;
+    }
+    const picked = new CapacitorPickedImage(photo.webPath, photo.format, 0);
+    if (source !== 'camera' || !photo.path) return picked;
+    return holdAndDelete(picked, photo.path, this.cameraOriginals);
   }
 
   async pickMultiImage(options?: PickImageOptions): Promise<PickedImage[]> {

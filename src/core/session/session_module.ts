@@ -5,6 +5,7 @@ import { CacheConfig } from '../cache/cache_config';
 import { CacheServiceToken } from '../cache/cache_service';
 import { GlobalMemoryCache } from '../cache/memory_cache';
 import { NetworkImageCacheToken } from '../services/network_image_cache';
+import { CameraOriginalsToken } from '../services/camera_originals';
 import { OfflineQueueServiceToken } from '../services/offline_queue_service';
 import { SessionEnder, SessionEnderToken } from './end_session';
 
@@ -20,6 +21,7 @@ export function createSessionEnder(registry: ServiceRegistry): SessionEnder {
       ['memory caches', () => GlobalMemoryCache.instance.clearAll()],
       ['balance cache', () => registry.maybeGet(CacheServiceToken)?.clear()],
       ['network images', () => registry.maybeGet(NetworkImageCacheToken)?.clear()],
+      ['camera photos', () => registry.maybeGet(CameraOriginalsToken)?.deleteAll()],
     ],
     markSignedOut: () => registry.get(AuthStateCacheServiceToken).markUnauthenticated(),
   });

@@ -122,7 +122,7 @@ const IMPORTANCE_HIGH = 4;
 
 /** Notifications shown while the app is open, through `@capacitor/local-notifications`. */
 export class CapacitorLocalNotifier implements LocalNotifier {
-  private icon = 'ic_launcher';
+  private icon = 'ic_stat_kestrova';
   private onTap: ((payload: string | null) => void) | null = null;
   private listening = false;
 

@@ -68,4 +68,5 @@ export const KESTROVA_CHANNEL: NotificationChannel = {
   bypassDnd: false,
 };
 
-export const DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
+/** The one-colour notification icon of the Android shell (`scripts/generate_android_icons.ts`). */
+export const DEFAULT_NOTIFICATION_ICON = '@drawable/ic_stat_kestrova';

@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         registerPlugin(PushConfigPlugin.class);
+        registerPlugin(WindowBackgroundPlugin.class);
         super.onCreate(savedInstanceState);
         // Debug builds only: the https://localhost page may call the development backend over
         // plain HTTP, which the debug network security configuration allows to the emulator's
