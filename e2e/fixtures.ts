@@ -101,7 +101,10 @@ export async function reopenHome(
 
 /** Lets running animations (mode switch, form fade) finish, so screenshots show the settled page. */
 export async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  // An animation cancelled meanwhile (its element left the page) rejects `finished`: it is done too.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
 }
 
 /** Saves a screenshot under e2e/artifacts/screenshots for people to look at. */
