@@ -68,6 +68,9 @@ test.describe('Invite & Earn', () => {
     await expect(page.getByText('fol***').first()).toBeVisible();
     await saveScreenshot(page, 'referral-history');
 
+    // The copy toast has gone before the rules are checked: a toast fading out reads as low contrast.
+    await page.clock.fastForward(5_000);
+    await expect(page.getByText('Invite message copied')).toBeHidden();
     await page.getByRole('button', { name: 'Rules' }).click();
     const rules = page.getByRole('dialog', { name: 'Referral rules' });
     await expect(
