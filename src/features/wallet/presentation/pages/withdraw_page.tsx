@@ -33,6 +33,7 @@ import {
   showWithdrawSuccessDialog,
 } from '../widgets/withdraw_dialogs';
 import styles from './withdraw_page.module.css';
+import { MoneyFormats, moneyText } from '@/core/utils/money_format';
 
 export interface WithdrawPageProps {
   walletBloc: WalletBloc;
@@ -337,7 +338,8 @@ export function WithdrawPage({
               </p>
             ) : (
               <p className={styles.hint}>
-                Min: ₦{limits.min} • Max: ₦{limits.max}
+                Min: {moneyText(limits.min, MoneyFormats.whole)} • Max:{' '}
+                {moneyText(limits.max, MoneyFormats.whole)}
               </p>
             )}
           </section>
@@ -348,7 +350,7 @@ export function WithdrawPage({
                 type="button"
                 className={styles.textButton}
                 onClick={() => {
-                  setAmount(balance.toFixed(2));
+                  setAmount(moneyText(balance, MoneyFormats.plain, { symbol: '' }));
                   setAmountErr(null);
                 }}
               >
@@ -356,10 +358,10 @@ export function WithdrawPage({
               </button>
             </div>
             <div className={styles.infoRow}>
-              <span>Minimum ₦{limits.min}</span>
+              <span>Minimum {moneyText(limits.min, MoneyFormats.whole)}</span>
             </div>
             <div className={styles.infoRow}>
-              <span>Maximum ₦{limits.max}</span>
+              <span>Maximum {moneyText(limits.max, MoneyFormats.whole)}</span>
               <button
                 type="button"
                 className={styles.textButton}
