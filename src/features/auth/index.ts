@@ -3,6 +3,8 @@
  * repository, and the types they carry. Pages, widgets and data sources stay inside.
  */
 export { AuthBlocToken, AuthRemoteDataSourceToken, AuthRepositoryToken } from './di/auth_tokens';
+export { FcmTokenRegistrationToken } from './domain/ports/push_registration';
+export type { FcmTokenRegistration } from './domain/ports/push_registration';
 export { UpdateUsernameEvent } from './presentation/bloc/auth_event';
 export type { AuthRemoteDataSource } from './data/datasources/auth_remote_data_source';
 export type { AuthBloc } from './presentation/bloc/auth_bloc';
