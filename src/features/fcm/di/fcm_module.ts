@@ -20,8 +20,8 @@ import type { PushRuntime } from './push_runtime';
 /**
  * The push feature: the preference calls and the token calls as lazy singletons over the
  * application client, and the push services (loaded with their first use) behind the entries
- * sign-in and the home page start them through (offered to them by the application layer). At every session end the token is handed back and
- * forgotten.
+ * sign-in and the home page start them through (the application layer offers them to those
+ * pages' ports). At every session end the token is handed back and forgotten.
  */
 export function registerFcmModule(registry: ServiceRegistry): void {
   registry.registerLazySingleton(FCMRemoteDatasourceToken, () =>
