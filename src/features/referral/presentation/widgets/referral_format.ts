@@ -16,6 +16,11 @@ export function formatNumber(n: number): string {
   return moneyText(n, MoneyFormats.wholeGrouped, { symbol: '' });
 }
 
+/** A naira amount rounded to whole naira (halves away from zero), then shortened: ₦1.5K. */
+export function compactNaira(amount: number): string {
+  return `₦${formatNumber(roundHalfAway(amount))}`;
+}
+
 /** A naira amount in whole naira, plain digits. */
 export function wholeNaira(amount: number): string {
   return moneyText(amount, MoneyFormats.whole, { symbol: '' });
@@ -62,7 +67,7 @@ export function resolvedRewardSteps(info: ReferralInfoEntity): readonly Referral
 
 /** The estimator's result: the invite count times the user's cash reward. */
 export function estimatedCash(inviteCount: number, info: ReferralInfoEntity): string {
-  return `₦${formatNumber(roundHalfAway(inviteCount * info.tradeReferrerCashReward))}`;
+  return compactNaira(inviteCount * info.tradeReferrerCashReward);
 }
 
 export function rulesOf(info: ReferralInfoEntity): string[] {
