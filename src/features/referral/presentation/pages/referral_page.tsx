@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ArrowLeft, CircleAlert, X } from 'lucide-react';
+import { CircleAlert, X } from 'lucide-react';
 import { useBlocState } from '@/core/bloc/react';
 import type { ClipboardService } from '@/core/services/clipboard';
 import type { ShareService } from '@/core/services/share';
@@ -21,26 +21,13 @@ import {
   RewardStepsCard,
 } from '../widgets/referral_sections';
 import styles from './referral_page.module.css';
+import { TopBar } from '@/shared/widgets/headers/top_bar';
 
 export interface ReferralPageProps {
   bloc: ReferralBloc;
   clipboard: ClipboardService;
   share: ShareService;
   onBack: () => void;
-}
-
-function TopBar({ onBack, onRules }: { onBack: () => void; onRules: () => void }) {
-  return (
-    <header className={styles.topBar}>
-      <button type="button" className={styles.iconButton} aria-label="Back" onClick={onBack}>
-        <ArrowLeft size={22} aria-hidden="true" />
-      </button>
-      <h1 className={styles.title}>Invite &amp; Earn</h1>
-      <button type="button" className={styles.rulesButton} onClick={onRules}>
-        Rules
-      </button>
-    </header>
-  );
 }
 
 function RulesSheet({ info, close }: { info: ReferralInfoEntity; close: () => void }) {
@@ -115,7 +102,7 @@ export function ReferralPage({ bloc, clipboard, share, onBack }: ReferralPagePro
 
   const errorView = (
     <div className={styles.page}>
-      <TopBar onBack={onBack} onRules={openRules} />
+      <TopBar title="Invite & Earn" onBack={onBack} action={{ label: 'Rules', onPress: openRules }} />
       <div className={styles.errorView} role="alert">
         <CircleAlert size={48} aria-hidden="true" className={styles.errorIcon} />
         <h2 className={styles.cardTitle}>Unable to load invite rewards</h2>
@@ -145,7 +132,7 @@ export function ReferralPage({ bloc, clipboard, share, onBack }: ReferralPagePro
   const shareIt = () => void shareInvite(shown);
   return (
     <div className={styles.page}>
-      <TopBar onBack={onBack} onRules={openRules} />
+      <TopBar title="Invite & Earn" onBack={onBack} action={{ label: 'Rules', onPress: openRules }} />
       <main className={styles.scroll} {...pull}>
         <HeroCard info={shown} onCopy={copy} onShare={shareIt} />
         <LevelProgressCard info={shown} />

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ArrowLeft, CircleAlert, Info, RefreshCw } from 'lucide-react';
+import { CircleAlert, Info, RefreshCw } from 'lucide-react';
 import { useBlocState } from '@/core/bloc/react';
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import { useGuardedAction } from '@/shared/hooks/use_guarded_action';
@@ -22,6 +22,7 @@ import { useBankAccounts } from '../hooks/use_bank_accounts';
 import { BankAccountsCard } from '../widgets/bank_accounts_card';
 import styles from './withdraw_page.module.css';
 import { MoneyFormats, moneyText } from '@/core/utils/money_format';
+import { TopBar } from '@/shared/widgets/headers/top_bar';
 
 export interface WithdrawPageProps {
   walletBloc: WalletBloc;
@@ -231,13 +232,7 @@ export function WithdrawPage({
 
   return (
     <main className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.iconButton} aria-label="Back" onClick={close}>
-          <ArrowLeft size={20} aria-hidden="true" />
-        </button>
-        <h1>Withdraw</h1>
-        <span />
-      </header>
+      <TopBar title="Withdraw" onBack={close} />
       {body}
     </main>
   );
