@@ -143,27 +143,47 @@ export function RewardStepsCard({ info }: { info: ReferralInfoEntity }) {
   );
 }
 
+function Benefit({
+  accent,
+  icon: Icon,
+  head,
+  big,
+  small,
+}: {
+  accent: string;
+  icon: typeof Wallet;
+  head: string;
+  big: string;
+  small?: string;
+}) {
+  return (
+    <div className={`${styles.benefit} ${accent}`}>
+      <p className={styles.benefitHead}>
+        <Icon size={16} aria-hidden="true" /> {head}
+      </p>
+      <p className={styles.benefitBig}>{big}</p>
+      {small !== undefined ? <p className={styles.benefitSmall}>{small}</p> : null}
+    </div>
+  );
+}
+
 export function BenefitsCard({ info }: { info: ReferralInfoEntity }) {
   return (
     <section className={styles.benefits} aria-label="What you both get">
-      <div className={`${styles.benefit} ${styles.teal}`}>
-        <p className={styles.benefitHead}>
-          <Wallet size={16} aria-hidden="true" /> You get
-        </p>
-        <p className={styles.benefitBig}>{`+${info.registrationReferrerPoints} pts`}</p>
-        <p
-          className={styles.benefitSmall}
-        >{`₦${wholeNaira(info.tradeReferrerCashReward)} first trade reward`}</p>
-      </div>
-      <div className={`${styles.benefit} ${styles.green}`}>
-        <p className={styles.benefitHead}>
-          <Heart size={16} aria-hidden="true" /> Friend gets
-        </p>
-        <p className={styles.benefitBig}>{`+${info.registrationRefereePoints} pts`}</p>
-        <p
-          className={styles.benefitSmall}
-        >{`₦${wholeNaira(info.tradeRefereeCashReward)} first trade reward`}</p>
-      </div>
+      <Benefit
+        accent={styles.teal}
+        icon={Wallet}
+        head="You get"
+        big={`+${info.registrationReferrerPoints} pts`}
+        small={`₦${wholeNaira(info.tradeReferrerCashReward)} first trade reward`}
+      />
+      <Benefit
+        accent={styles.green}
+        icon={Heart}
+        head="Friend gets"
+        big={`+${info.registrationRefereePoints} pts`}
+        small={`₦${wholeNaira(info.tradeRefereeCashReward)} first trade reward`}
+      />
     </section>
   );
 }
@@ -209,18 +229,18 @@ export function EstimatorCard({ info }: { info: ReferralInfoEntity }) {
 export function EarningsCard({ info }: { info: ReferralInfoEntity }) {
   return (
     <section className={styles.benefits} aria-label="My earnings">
-      <div className={`${styles.benefit} ${styles.amber}`}>
-        <p className={styles.benefitHead}>
-          <Star size={16} aria-hidden="true" /> Points earned
-        </p>
-        <p className={styles.benefitBig}>{formatNumber(info.totalPointsEarned)}</p>
-      </div>
-      <div className={`${styles.benefit} ${styles.green}`}>
-        <p className={styles.benefitHead}>
-          <Banknote size={16} aria-hidden="true" /> Cash earned
-        </p>
-        <p className={styles.benefitBig}>{compactNaira(info.totalCashEarned)}</p>
-      </div>
+      <Benefit
+        accent={styles.amber}
+        icon={Star}
+        head="Points earned"
+        big={formatNumber(info.totalPointsEarned)}
+      />
+      <Benefit
+        accent={styles.green}
+        icon={Banknote}
+        head="Cash earned"
+        big={compactNaira(info.totalCashEarned)}
+      />
     </section>
   );
 }

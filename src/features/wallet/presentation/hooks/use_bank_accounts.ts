@@ -68,28 +68,25 @@ export function useBankAccounts(
     };
   }, [reload]);
 
-  const setDefault = useGuardedAction(async (account: BankAccount) => {
-    if (account.isDefault) return;
+  /** Runs one account change; a failure shows its dialog, a success reloads the list. */
+  const change = async (call: () => Promise<void>, failureTitle: string): Promise<void> => {
     try {
-      await banks.setDefaultBankAccount(account.id);
+      await call();
     } catch (e) {
-      if (mounted.current)
-        void ErrorDialog.show(ErrorMessageMapper.mapErrorMessage(e), 'Cannot Set Default Account');
+      if (mounted.current) void ErrorDialog.show(ErrorMessageMapper.mapErrorMessage(e), failureTitle);
       return;
     }
     if (mounted.current) reload(true);
+  };
+
+  const setDefault = useGuardedAction(async (account: BankAccount) => {
+    if (account.isDefault) return;
+    await change(() => banks.setDefaultBankAccount(account.id), 'Cannot Set Default Account');
   });
 
   const remove = useGuardedAction(async (account: BankAccount) => {
     if (!(await showDeleteAccountDialog(account.bankName, account.accountNumber))) return;
-    try {
-      await banks.deleteBankAccount(account.id);
-    } catch (e) {
-      if (mounted.current)
-        void ErrorDialog.show(ErrorMessageMapper.mapErrorMessage(e), 'Cannot Delete Account');
-      return;
-    }
-    if (mounted.current) reload(true);
+    await change(() => banks.deleteBankAccount(account.id), 'Cannot Delete Account');
   });
 
   return {
