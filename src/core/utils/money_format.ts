@@ -1,7 +1,8 @@
 /**
  * The one formatter of money texts. Every amount the app shows goes through `moneyText`, so one
- * amount reads the same on every page: rounding is Intl.NumberFormat's, half away from zero on
- * the amount as written (1.005 gives 1.01, where `toFixed` gives 1.00 from the binary value).
+ * amount reads the same on every page: rounding is Intl.NumberFormat's default, half away from
+ * zero on the amount as written (1.005 gives 1.01, where `toFixed` gives 1.00 from the binary
+ * value).
  */
 export interface MoneyFormat {
   readonly minDecimals: number;
@@ -38,8 +39,6 @@ function formatterFor(f: MoneyFormat): Intl.NumberFormat {
       minimumFractionDigits: f.minDecimals,
       maximumFractionDigits: f.maxDecimals,
       useGrouping: f.grouping,
-      roundingMode: 'halfExpand',
-      signDisplay: 'negative',
     });
     formatters.set(key, nf);
   }
@@ -51,7 +50,10 @@ function formatterFor(f: MoneyFormat): Intl.NumberFormat {
  * symbol, the digits. An amount that is not a finite number reads as 0.
  */
 export function moneyText(amount: number, format: MoneyFormat, options: MoneyTextOptions = {}): string {
-  const digits = formatterFor(format).format(Number.isFinite(amount) ? amount : 0);
-  const symbol = options.symbol ?? '₦';
-  return digits.startsWith('-') ? `-${symbol}${digits.slice(1)}` : `${symbol}${digits}`;
+  const value = Number.isFinite(amount) ? amount : 0;
+  // The sign is written by hand: the option that drops it from a rounded zero needs a newer
+  // WebView than the app supports.
+  const digits = formatterFor(format).format(Math.abs(value));
+  const negative = value < 0 && /[1-9]/.test(digits);
+  return `${negative ? '-' : ''}${options.symbol ?? '₦'}${digits}`;
 }
