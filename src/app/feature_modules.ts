@@ -1,6 +1,6 @@
 import { sl, type ServiceRegistry } from '@/core/di/registry';
 import type { PageLoader, RoutePageTable } from '@/core/router/route_table';
-import { FcmTokenRegistrationToken } from '@/core/services/fcm_token_registration';
+import { FcmTokenRegistrationToken } from '@/features/auth';
 import { registerAuthModule } from '@/features/auth/di/auth_module';
 import { registerChatSheetOpener } from '@/features/chat/di/chat_sheet_entry';
 import { FCMTokenRegistrationServiceToken } from '@/features/fcm';

@@ -4,13 +4,14 @@ import { ServiceRegistry } from '@/core/di/registry';
 import { AppHttpClientToken } from '@/core/network/http_client_module';
 import { NotificationRefresherToken } from '@/core/services/app_wide_services';
 import { LoggerService } from '@/core/services/logger_service';
-import { NotificationCentreEntryToken } from '@/core/services/notification_centre_entry';
 import { RealtimeNotificationReceiverToken } from '@/core/services/realtime/realtime_consumers';
 import { SessionEnder, SessionEnderToken } from '@/core/session/end_session';
+import { NotificationCentreEntryToken } from '@/features/home';
 import { NotificationBlocToken } from '@/features/notifications';
 import { registerNotificationModule } from '@/features/notifications/di/notification_module';
 import { settled } from '@/testing/bloc';
 import { scriptedHttpClient } from '@/testing/fakes/scripted_http_client';
+import { registerCrossFeatureAdapters } from './cross_feature_adapters';
 
 const item = (id: string, isRead: boolean) => ({
   id,
@@ -52,6 +53,7 @@ describe('the notification centre as core and the home page reach it', () => {
     registry.registerLazySingleton(AppHttpClientToken, () => client);
     registry.registerLazySingleton(LoggerServiceToken, () => new LoggerService());
     registerNotificationModule(registry);
+    registerCrossFeatureAdapters(registry);
     const entry = registry.get(NotificationCentreEntryToken);
     const bloc = registry.get(NotificationBlocToken);
     const changes: number[] = [];

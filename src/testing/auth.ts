@@ -1,5 +1,5 @@
 import type { TokenStorageService } from '@/core/auth/token_storage_service';
-import type { FcmTokenRegistration } from '@/core/services/fcm_token_registration';
+import type { FcmTokenRegistration } from '@/features/auth';
 import type { AuthRepository } from '@/features/auth/domain/repositories/auth_repository';
 import { LoginWithPassword } from '@/features/auth/domain/usecases/login_with_password';
 import { SendVerificationCode } from '@/features/auth/domain/usecases/send_verification_code';

@@ -1,4 +1,3 @@
-import { defaultHeaderInterpreter } from 'axios-cache-interceptor';
 import type { RequestConfig } from '../network/http_types';
 import { LRUCache } from './lru_cache';
 
@@ -144,17 +143,36 @@ export function headersAllowStoring(headers: Record<string, string>): boolean {
   return !parseCacheControl(headers['cache-control']).has('no-store');
 }
 
+/** Whole seconds from a header value such as max-age or Age; anything else is undefined. */
+function deltaSeconds(value: string | true | undefined): number | undefined {
+  if (typeof value !== 'string' || !/^\d+$/.test(value.trim())) return undefined;
+  return Number(value.trim());
+}
+
 /**
- * How long the reply stays fresh by its own headers (max-age less Age, else Expires), in ms.
- * "no-cache" and replies without freshness information are stale at once: they are kept for
- * validation and for errors, never answered without asking the server.
+ * How long a reply stays fresh from the moment it arrived, in ms, by its own headers (RFC 9111,
+ * section 4.2): its freshness lifetime (max-age, else Expires less the reply's own Date) less the
+ * age it already had (its Age header). Both figures come from the server's clock, so a device
+ * clock that runs ahead or behind changes nothing; the apparent age (device clock less Date) is
+ * left out for the same reason. Only a reply without a Date reads Expires against the time it
+ * arrived. "no-cache", an invalid max-age or Expires, and replies without freshness information
+ * are stale at once: they are kept for validation and for errors, never answered without asking.
  */
-export function freshLifetimeMs(headers: Record<string, string>): number {
-  if (parseCacheControl(headers['cache-control']).has('no-cache')) return 0;
-  const r = defaultHeaderInterpreter(headers as Parameters<typeof defaultHeaderInterpreter>[0], 'client');
-  if (typeof r === 'number') return Math.max(0, r);
-  if (typeof r === 'object' && r !== null) return Math.max(0, r.cache);
-  return 0;
+export function freshLifetimeMs(headers: Record<string, string>, receivedAt = Date.now()): number {
+  const directives = parseCacheControl(headers['cache-control']);
+  if (directives.has('no-cache')) return 0;
+  let lifetimeMs: number;
+  if (directives.has('max-age')) {
+    lifetimeMs = (deltaSeconds(directives.get('max-age')) ?? 0) * 1000;
+  } else if (headers['expires'] !== undefined) {
+    const expires = Date.parse(headers['expires']);
+    const date = headers['date'] !== undefined ? Date.parse(headers['date']) : receivedAt;
+    lifetimeMs = Number.isNaN(expires) || Number.isNaN(date) ? 0 : expires - date;
+  } else {
+    return 0;
+  }
+  const ageMs = (deltaSeconds(headers['age']) ?? 0) * 1000;
+  return Math.max(0, lifetimeMs - ageMs);
 }
 
 let sharedStore: HttpResponseStore | undefined;

@@ -1,10 +1,11 @@
 /**
- * What the push feature offers other features: the preference use cases and their types. Push
- * start-up is reached through the core entry `PushStartupToken`, token registration through
- * `FCMTokenRegistrationServiceToken` (offered to sign-in as the core `FcmTokenRegistrationToken`).
+ * What the push feature offers other features: the preference use cases and their types, push
+ * start-up and the token registration (the application layer offers these two to the home page
+ * and to sign-in through their ports).
  */
 export {
   FCMTokenRegistrationServiceToken,
+  PushStartToken,
   GetPreferencesToken,
   UpdatePreferencesToken,
 } from './di/fcm_tokens';

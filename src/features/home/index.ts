@@ -1,5 +1,7 @@
 /**
- * The signed-in shell. It offers nothing to other features yet: the tabs it shows come to it
- * through the page-slot tokens of core/router/page_slots.ts.
+ * The signed-in shell. The tabs it shows come to it through the page-slot tokens of
+ * core/router/page_slots.ts; what its home page needs of the chat, the notification centre and
+ * push it declares here, for the application layer to fill in.
  */
-export {};
+export { NotificationCentreEntryToken, PushStartupToken, SupportChatEntryToken } from './domain/home_ports';
+export type { NotificationCentreEntry, PushStartup, SupportChatEntry } from './domain/home_ports';

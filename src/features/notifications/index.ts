@@ -1,7 +1,8 @@
 /**
- * What the notification centre offers other features: its application-wide state holder and the
- * events others send it, and the notification record. Core and the home page reach it through
- * the core entries its module registers (live notifications, the resume refresh, the home header).
+ * What the notification centre offers other features: its application-wide state holder, the
+ * events others send it, its loaded state and the notification record. Core reaches it through
+ * the core entries its module registers (live notifications, the resume refresh); the home page
+ * through its own port, filled in by the application layer.
  */
 export { NotificationBlocToken } from './di/notification_tokens';
 export type { NotificationBloc } from './presentation/bloc/notification_bloc';
@@ -11,5 +12,6 @@ export {
   RefreshNotifications,
 } from './presentation/bloc/notification_event';
 export type { NotificationEvent } from './presentation/bloc/notification_event';
+export { NotificationLoaded } from './presentation/bloc/notification_state';
 export type { NotificationState } from './presentation/bloc/notification_state';
 export type { Notification } from './domain/entities/notification';

@@ -1,6 +1,7 @@
 /**
  * What trades offer other features: the registry tokens (use cases, state holders, the detail
- * sheet's opener) and the types they carry. Pages, widgets and data sources stay inside.
+ * sheet's opener, the remote data source the sell flow sends through) and the types they carry.
+ * Pages, widgets and implementations stay inside.
  */
 export {
   CreateTradeToken,

@@ -68,7 +68,12 @@ function TransactionList({ count }: { count: number }) {
   return (
     <div className={styles.list}>
       {range(count).map((i) => (
-        <div key={i} className={styles.row} style={{ height: 88, borderRadius: 12 }} data-skeleton-item="">
+        <div
+          key={i}
+          className={styles.row}
+          style={{ height: 88, borderRadius: 'var(--radius-small)' }}
+          data-skeleton-item=""
+        >
           <Box w={48} h={48} r={12} style={{ flex: 'none' }} />
           <span className={styles.lines}>
             <Box w={120} h={14} r={4} />
@@ -95,7 +100,12 @@ function NotificationList({ count }: { count: number }) {
   return (
     <div className={styles.list}>
       {range(count).map((i) => (
-        <div key={i} className={styles.row} style={{ height: 90, borderRadius: 12 }} data-skeleton-item="">
+        <div
+          key={i}
+          className={styles.row}
+          style={{ height: 90, borderRadius: 'var(--radius-small)' }}
+          data-skeleton-item=""
+        >
           <Box w={40} h={40} r={10} style={{ flex: 'none', alignSelf: 'flex-start' }} />
           <span className={styles.lines}>
             <Box h={16} r={4} />

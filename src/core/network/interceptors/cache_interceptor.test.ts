@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CacheConfig, FROM_CACHE_EXTRA, type CachePolicy } from '../../cache/cache_config';
+import { CacheConfig, FROM_CACHE_EXTRA, freshLifetimeMs, type CachePolicy } from '../../cache/cache_config';
 import { ServerException } from '../../errors/exceptions';
 import type { ChainHttpClient } from '../http_client';
 import { HttpClientModule } from '../http_client_module';
@@ -97,6 +97,21 @@ describe('cache policies', () => {
     expect((await get('/fresh', CacheConfig.dynamicData)).data).toEqual({ n: 1 });
     now += 2_000;
     expect((await get('/fresh', CacheConfig.dynamicData)).data).toEqual({ n: 2 });
+  });
+
+  it("freshness by Expires runs on the reply's own Date: a device clock 10 min ahead still gets 60 s", async () => {
+    const serverNow = now - 600_000;
+    counting('/clock', {
+      date: new Date(serverNow).toUTCString(),
+      expires: new Date(serverNow + 60_000).toUTCString(),
+    });
+    await get('/clock', CacheConfig.dynamicData);
+    now += 59_000;
+    const hit = await get('/clock', CacheConfig.dynamicData);
+    expect(hit.data).toEqual({ n: 1 });
+    expect(fromCache(hit)).toBe(true);
+    now += 2_000;
+    expect((await get('/clock', CacheConfig.dynamicData)).data).toEqual({ n: 2 });
   });
 
   it('dynamicData without caching headers always asks, but a stored reply stands in for a 503', async () => {
@@ -277,5 +292,27 @@ describe('a reply that arrives after the store was emptied', () => {
     const next = await get('/me', CacheConfig.staticData);
     expect(next.data).toEqual({ n: 2 });
     expect(fromCache(next)).toBe(false);
+  });
+});
+
+describe('freshLifetimeMs', () => {
+  const received = Date.UTC(2030, 0, 1, 12, 0, 0);
+  const at = (offsetS: number) => new Date(received + offsetS * 1000).toUTCString();
+  it.each<[string, Record<string, string>, number]>([
+    ['max-age', { 'cache-control': 'max-age=60' }, 60_000],
+    ['max-age less Age', { 'cache-control': 'max-age=60', age: '25' }, 35_000],
+    ['Age beyond max-age', { 'cache-control': 'max-age=60', age: '90' }, 0],
+    ['max-age wins over Expires', { 'cache-control': 'max-age=10', date: at(0), expires: at(3600) }, 10_000],
+    ['Expires less Date, server clock 10 min behind', { date: at(-600), expires: at(-540) }, 60_000],
+    ['Expires less Date, server clock 10 min ahead', { date: at(600), expires: at(660) }, 60_000],
+    ['Expires less Date less Age', { date: at(0), expires: at(60), age: '20' }, 40_000],
+    ['Expires without Date reads against arrival', { expires: at(30) }, 30_000],
+    ['Expires before Date', { date: at(0), expires: at(-5) }, 0],
+    ['invalid Expires is already stale', { date: at(0), expires: '0' }, 0],
+    ['invalid max-age is stale', { 'cache-control': 'max-age=soon', expires: at(60) }, 0],
+    ['no-cache', { 'cache-control': 'no-cache, max-age=60' }, 0],
+    ['no freshness information', { date: at(0), 'last-modified': at(-3600) }, 0],
+  ])('%s', (_name, headers, expected) => {
+    expect(freshLifetimeMs(headers, received)).toBe(expected);
   });
 });

@@ -217,7 +217,7 @@ function buildEntry(response: HttpResponse, policy: CachePolicy, now: number): S
   const body = storeBody(response.data);
   if (!body) return undefined;
   const keepUntil = policy.keepMs === null ? Number.POSITIVE_INFINITY : now + policy.keepMs;
-  const freshUntil = policy.kind === 'cacheFirst' ? keepUntil : now + freshLifetimeMs(response.headers);
+  const freshUntil = policy.kind === 'cacheFirst' ? keepUntil : now + freshLifetimeMs(response.headers, now);
   return {
     status: response.status,
     statusMessage: response.statusMessage,
@@ -247,7 +247,7 @@ function renew(
     ...entry,
     headers: merged,
     storedAt: now,
-    freshUntil: now + freshLifetimeMs(merged),
+    freshUntil: now + freshLifetimeMs(merged, now),
     keepUntil,
     sizeBytes: entrySize(entry.body, merged),
   };

@@ -7,7 +7,7 @@ import { AppHttpClientToken } from '@/core/network/http_client_module';
 import type { HttpClient } from '@/core/network/http_types';
 import type { TokenStorageService } from '@/core/auth/token_storage_service';
 import type { SecureStore } from '@/core/storage/secure_store';
-import { FcmTokenRegistrationToken } from '@/core/services/fcm_token_registration';
+import { FcmTokenRegistrationToken } from '../domain/ports/push_registration';
 import {
   AuthLocalDataSourceImpl,
   type AuthLocalDataSource,

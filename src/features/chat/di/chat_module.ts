@@ -4,7 +4,6 @@ import type { ServiceRegistry } from '@/core/di/registry';
 import { AppHttpClientToken } from '@/core/network/http_client_module';
 import { ChatRefresherToken, ChatWebSocketLifecycleToken } from '@/core/services/app_wide_services';
 import { RealtimeSocketToken } from '@/core/services/realtime/realtime_socket';
-import { SupportChatEntryToken } from '@/core/services/support_chat_entry';
 import { SessionEnderToken } from '@/core/session/end_session';
 import { readChatDeviceInfo } from '../data/datasources/chat_device_info';
 import { ChatLocalDataSourceImpl } from '../data/datasources/chat_local_data_source';
@@ -19,7 +18,7 @@ import {
   UploadImage,
   WatchNewMessages,
 } from '../domain/usecases/chat_usecases';
-import { ChatBloc, InitializeChat, RefreshMessages } from '../presentation/bloc/chat_bloc';
+import { ChatBloc, RefreshMessages } from '../presentation/bloc/chat_bloc';
 import { ChatBlocToken, ChatRepositoryToken, ChatWebSocketDataSourceToken } from './chat_tokens';
 
 /**
@@ -72,12 +71,6 @@ export function registerChatModule(registry: ServiceRegistry): void {
   registry.registerLazySingleton(ChatRefresherToken, () => ({
     hasSession: () => registry.get(ChatBlocToken).state.session !== null,
     refreshMessages: () => registry.get(ChatBlocToken).add(new RefreshMessages()),
-  }));
-  // The home page starts the chat and shows its unread count.
-  registry.registerLazySingleton(SupportChatEntryToken, () => ({
-    initialize: () => registry.get(ChatBlocToken).add(new InitializeChat()),
-    unreadCount: () => registry.get(ChatBlocToken).state.session?.unreadCountUser ?? 0,
-    subscribe: (listener) => registry.get(ChatBlocToken).subscribe(() => listener()),
   }));
 
   // Before the router leaves for the login page: no frame of this user may arrive after it, and

@@ -64,6 +64,11 @@ describe('coupon calls against the backend', () => {
       { name: 'ServerFailure', message: 'Coupons are paused' },
     ],
     [
+      'an envelope without success and without data (not an empty list)',
+      { status: 200, body: { data: null } },
+      { name: 'ServerFailure', message: 'Failed to get coupon history' },
+    ],
+    [
       'a coupon without its id',
       { status: 200, body: { success: true, data: { coupons: [{ status: 'used' }] } } },
       { name: 'ServerFailure', message: 'Unexpected response from server' },

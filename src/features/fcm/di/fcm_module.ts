@@ -2,7 +2,6 @@ import type { ServiceRegistry } from '@/core/di/registry';
 import { AppHttpClientToken } from '@/core/network/http_client_module';
 import { lazyService } from '@/core/di/lazy_service';
 import { debugLog } from '@/core/services/logger_service';
-import { PushStartupToken } from '@/core/services/push_startup';
 import { SessionEnderToken } from '@/core/session/end_session';
 import type { FCMRemoteDatasource } from '../data/datasources/fcm_remote_data_source';
 import type { FCMRepository } from '../domain/repositories/fcm_repository';
@@ -13,6 +12,7 @@ import {
   FCMTokenRegistrationServiceToken,
   GetPreferencesToken,
   PushRuntimeToken,
+  PushStartToken,
   UpdatePreferencesToken,
 } from './fcm_tokens';
 import type { PushRuntime } from './push_runtime';
@@ -20,9 +20,8 @@ import type { PushRuntime } from './push_runtime';
 /**
  * The push feature: the preference calls and the token calls as lazy singletons over the
  * application client, and the push services (loaded with their first use) behind the entries
- * sign-in (through the application layer's `FcmTokenRegistrationToken`) and the home page start
- * them through. At every session end the token is handed back and
- * forgotten.
+ * sign-in and the home page start them through (the application layer offers them to those
+ * pages' ports). At every session end the token is handed back and forgotten.
  */
 export function registerFcmModule(registry: ServiceRegistry): void {
   registry.registerLazySingleton(FCMRemoteDatasourceToken, () =>
@@ -68,7 +67,7 @@ export function registerFcmModule(registry: ServiceRegistry): void {
     },
   }));
 
-  registry.registerLazySingleton(PushStartupToken, () => ({
+  registry.registerLazySingleton(PushStartToken, () => ({
     start: async () => {
       try {
         const { push, navigation, registration } = await load();

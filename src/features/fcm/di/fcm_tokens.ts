@@ -1,8 +1,11 @@
 import { createToken } from '@/core/di/registry';
-import type { FcmTokenRegistration } from '@/core/services/fcm_token_registration';
 import type { FCMRemoteDatasource } from '../data/datasources/fcm_remote_data_source';
 import type { FCMRepository } from '../domain/repositories/fcm_repository';
 import type { GetPreferences, UpdatePreferences } from '../domain/usecases/preferences_usecases';
+import type {
+  PushStart,
+  PushTokenRegistration,
+} from '../presentation/services/fcm_token_registration_service';
 import type { PushRuntime } from './push_runtime';
 
 export const FCMRemoteDatasourceToken = createToken<FCMRemoteDatasource>('FCMRemoteDatasource');
@@ -18,7 +21,9 @@ export interface PushRuntimeHandle {
 }
 export const PushRuntimeToken = createToken<PushRuntimeHandle>('FCMNotificationService');
 
-/** The token registration itself; the application layer offers it as `FcmTokenRegistrationToken`. */
-export const FCMTokenRegistrationServiceToken = createToken<FcmTokenRegistration>(
+/** The token registration itself; the application layer offers it to sign-in. */
+export const FCMTokenRegistrationServiceToken = createToken<PushTokenRegistration>(
   'FCMTokenRegistrationService (push feature)',
 );
+/** Starts push for the signed-in user; the application layer offers it to the home page. */
+export const PushStartToken = createToken<PushStart>('PushStartup (push feature)');

@@ -1,4 +1,5 @@
 import type { GiftCardPricingData } from '@/features/giftcard';
+import { MoneyFormats, moneyText } from '@/core/utils/money_format';
 
 /** The rate-profile fields the sell form reads. */
 export type SellProfile = Pick<
@@ -24,16 +25,12 @@ export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
 /** A whole number without decimals (25), anything else with exactly two (25.50). */
 export function formatFaceValue(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(2);
+  return moneyText(value, Number.isInteger(value) ? MoneyFormats.whole : MoneyFormats.plain, { symbol: '' });
 }
 
 /** Two decimals with a comma between each group of three digits: 1,234,567.50. */
 export function formatPrice(value: number): string {
-  const fixed = (Number.isFinite(value) ? value : 0).toFixed(2);
-  const negative = fixed.startsWith('-');
-  const [whole, decimals] = (negative ? fixed.slice(1) : fixed).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `${negative ? '-' : ''}${grouped}.${decimals}`;
+  return moneyText(value, MoneyFormats.grouped, { symbol: '' });
 }
 
 /** A decimal text as a number, or null when it is not one (surrounding white space allowed). */

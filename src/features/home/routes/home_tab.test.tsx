@@ -5,16 +5,14 @@ import { ServiceRegistry, type Token } from '@/core/di/registry';
 import { RegistryProvider } from '@/core/di/registry_context';
 import { BalanceCardToken } from '@/core/router/page_slots';
 import { ChatSheetOpenerToken } from '@/core/services/chat_sheet_opener';
-import { NotificationCentreEntryToken } from '@/core/services/notification_centre_entry';
-import { PushStartupToken } from '@/core/services/push_startup';
 import { WebSocketServicesInitializerToken } from '@/core/services/realtime/realtime_tokens';
-import { SupportChatEntryToken } from '@/core/services/support_chat_entry';
 import { AuthBlocToken, AuthRemoteDataSourceToken } from '@/features/auth';
 import { CheckinBlocToken } from '@/features/checkin';
 import { HistoryBlocFactoryToken } from '@/features/history';
 import { AccountSetupActivityModel, PointsRemoteDataSourceToken } from '@/features/points';
 import { WalletBlocToken, WalletRemoteDataSourceToken } from '@/features/wallet';
 import { SessionStartGateToken } from '../di/home_tokens';
+import { NotificationCentreEntryToken, PushStartupToken, SupportChatEntryToken } from '../domain/home_ports';
 import { SessionStartGate } from '../presentation/home_startup';
 import { HomeTab } from './home_tab';
 

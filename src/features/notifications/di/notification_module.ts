@@ -3,18 +3,13 @@ import { lazyService } from '@/core/di/lazy_service';
 import type { ServiceRegistry } from '@/core/di/registry';
 import { AppHttpClientToken } from '@/core/network/http_client_module';
 import { NotificationRefresherToken } from '@/core/services/app_wide_services';
-import { NotificationCentreEntryToken } from '@/core/services/notification_centre_entry';
 import { RealtimeNotificationReceiverToken } from '@/core/services/realtime/realtime_consumers';
 import { SessionEnderToken } from '@/core/session/end_session';
 import type { NotificationRemoteDataSource } from '../data/datasources/notification_remote_data_source';
 import type { NotificationRepository } from '../domain/repositories/notification_repository';
 import { GetNotifications, MarkAllAsRead, MarkAsRead } from '../domain/usecases/notification_usecases';
 import { NotificationBloc } from '../presentation/bloc/notification_bloc';
-import {
-  LoadNotifications,
-  NotificationReceived,
-  RefreshNotifications,
-} from '../presentation/bloc/notification_event';
+import { NotificationReceived, RefreshNotifications } from '../presentation/bloc/notification_event';
 import { NotificationLoaded } from '../presentation/bloc/notification_state';
 import {
   GetNotificationsToken,
@@ -68,15 +63,6 @@ export function registerNotificationModule(registry: ServiceRegistry): void {
   registry.registerLazySingleton(NotificationRefresherToken, () => ({
     isLoaded: () => bloc().state instanceof NotificationLoaded,
     refresh: () => bloc().add(new RefreshNotifications()),
-  }));
-  registry.registerLazySingleton(NotificationCentreEntryToken, () => ({
-    load: () => bloc().add(new LoadNotifications(false)),
-    refresh: () => bloc().add(new RefreshNotifications()),
-    hasUnread: () => {
-      const state = bloc().state;
-      return state instanceof NotificationLoaded && state.unreadCount > 0;
-    },
-    subscribe: (listener) => bloc().subscribe(() => listener()),
   }));
   registry.maybeGet(SessionEnderToken)?.registerStep('notifications', () => bloc().reset());
 }

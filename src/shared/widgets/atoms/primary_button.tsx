@@ -49,7 +49,7 @@ export function PrimaryButton({
   const surface: CSSProperties = {
     height,
     color: foreground,
-    borderRadius: 18,
+    borderRadius: 'var(--radius-button)',
     border: isOutlined ? `1px solid ${OUTLINE}` : 'none',
     boxShadow: enabled && !isOutlined ? `0 10px 18px ${AppColors.shadowDark}` : 'none',
   };

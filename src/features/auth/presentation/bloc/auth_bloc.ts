@@ -5,7 +5,7 @@ import type { AuthStateCacheService } from '@/core/auth/auth_state_cache_service
 import { AuthenticationStatus, type Subscription, type TokenManager } from '@/core/auth/token_manager';
 import type { TokenStorageService } from '@/core/auth/token_storage_service';
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
-import type { FcmTokenRegistration } from '@/core/services/fcm_token_registration';
+import type { FcmTokenRegistration } from '../../domain/ports/push_registration';
 import { debugLog } from '@/core/services/logger_service';
 import { errorName } from '@/core/utils/error_name';
 import { UserModel } from '../../data/models/user_model';

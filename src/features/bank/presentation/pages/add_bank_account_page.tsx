@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  ArrowLeft,
   ChevronDown,
   CircleAlert,
   CircleCheck,
@@ -18,6 +17,7 @@ import type { BankRemoteDataSource } from '../../data/datasources/bank_remote_da
 import type { Bank, BankAccount } from '../../data/models/bank_models';
 import { AccountLookup, validateAccountHolder, validateAccountNumber } from '../controllers/account_lookup';
 import styles from '../widgets/bank.module.css';
+import { TopBar } from '@/shared/widgets/headers/top_bar';
 
 export interface AddBankAccountPageProps {
   dataSource: BankRemoteDataSource;
@@ -117,11 +117,7 @@ export function AddBankAccountPage({ dataSource, pickBank, close }: AddBankAccou
 
   return (
     <main className={styles.page}>
-      <div className={styles.topBar}>
-        <button type="button" className={styles.iconButton} aria-label="Back" onClick={() => close()}>
-          <ArrowLeft size={20} aria-hidden="true" />
-        </button>
-      </div>
+      <TopBar onBack={() => close()} />
       <form
         className={styles.body}
         noValidate

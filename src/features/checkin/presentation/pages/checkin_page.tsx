@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
-import { ArrowLeft, Check, CircleAlert, History, X } from 'lucide-react';
+import { Check, CircleAlert, History } from 'lucide-react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { wallDateText } from '@/core/utils/wall_time';
 import { AppLoadingIndicator, LoadingSize } from '@/shared/widgets/atoms/app_loading_indicator';
-import { showBottomSheet } from '@/shared/widgets/modal/modal_host';
 import type {
   CheckinRecordEntity,
   CheckinRewardsEntity,
@@ -15,6 +14,8 @@ import { LoadStatusEvent, PerformCheckinEvent } from '../bloc/checkin_event';
 import { MonthlyPlanCard, type Feedback } from '../widgets/monthly_plan_card';
 import { effectiveRules, firstOfMonth, formatMonthLabel, isSameMonth } from '../widgets/monthly_plan';
 import styles from './checkin_page.module.css';
+import { showRulesSheet } from '@/shared/widgets/modal/rules_sheet';
+import { TopBar } from '@/shared/widgets/headers/top_bar';
 
 export const FEEDBACK_MS = 3_000;
 export const CALENDAR_ERROR = 'Could not load this month yet.';
@@ -212,19 +213,11 @@ export function CheckinPage({
 
   return (
     <main className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={onBack}>
-          <ArrowLeft size={20} aria-hidden="true" />
-        </button>
-        <h1 className={styles.title}>Daily Bonus</h1>
-        <button
-          type="button"
-          className={styles.rulesButton}
-          onClick={() => void showCheckinRules(rulesForSheet)}
-        >
-          Rules
-        </button>
-      </header>
+      <TopBar
+        title="Daily Bonus"
+        onBack={onBack}
+        action={{ label: 'Rules', onPress: () => void showCheckinRules(rulesForSheet) }}
+      />
       {body ?? (
         <MainContent onRefresh={() => reloadAll(true)}>
           <HeaderSection status={status} today={today} history={history} />
@@ -357,28 +350,6 @@ function HistorySection({ history, loading }: { history: readonly CheckinRecordE
   );
 }
 
-function showCheckinRules(rules: CheckinRewardsEntity): Promise<void | undefined> {
-  return showBottomSheet<void>(
-    (close) => (
-      <section className={styles.sheet}>
-        <header className={styles.sheetHeader}>
-          <h2 className={styles.cardTitle}>Check-in Rules</h2>
-          <button type="button" className={styles.close} aria-label="Close" onClick={() => close()}>
-            <X size={18} aria-hidden="true" />
-          </button>
-        </header>
-        <ol className={styles.ruleList}>
-          {checkinRuleLines(rules).map((text, i) => (
-            <li key={i} className={styles.ruleRow}>
-              <span className={styles.ruleNumber} aria-hidden="true">
-                {i + 1}
-              </span>
-              <span>{text}</span>
-            </li>
-          ))}
-        </ol>
-      </section>
-    ),
-    { label: 'Check-in Rules' },
-  );
+function showCheckinRules(rules: CheckinRewardsEntity): Promise<void> {
+  return showRulesSheet('Check-in Rules', checkinRuleLines(rules));
 }

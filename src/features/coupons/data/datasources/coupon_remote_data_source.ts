@@ -2,9 +2,9 @@ import { CacheConfig } from '@/core/cache/cache_config';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import { ApiResponseHandler } from '@/core/network/api_response_handler';
 import { isTransportError, type HttpClient, type HttpResponse } from '@/core/network/http_types';
+import { successfulReplyData } from '@/core/network/reply_data';
 import { readObject, ResponseFormatError } from '@/core/utils/json_fields';
 import { CouponModel } from '../models/coupon_model';
-import { envelopeData } from '@/core/network/envelope_data';
 
 export const AVAILABLE_FAILURE = 'Failed to get available coupons';
 export const HISTORY_FAILURE = 'Failed to get coupon history';
@@ -32,7 +32,7 @@ export class CouponRemoteDataSourceImpl implements CouponRemoteDataSource {
         ),
       AVAILABLE_FAILURE,
     );
-    return readList(envelopeData(response, AVAILABLE_FAILURE), 'envelope.data');
+    return readList(successfulReplyData(response, AVAILABLE_FAILURE), 'envelope.data');
   }
 
   async getCouponHistory(status: string | null, page: number, pageSize: number): Promise<CouponModel[]> {
@@ -42,7 +42,7 @@ export class CouponRemoteDataSourceImpl implements CouponRemoteDataSource {
       () => this.client.get(ApiEndpoints.couponsHistory, { query }),
       HISTORY_FAILURE,
     );
-    const data = envelopeData(response, HISTORY_FAILURE);
+    const data = successfulReplyData(response, HISTORY_FAILURE);
     const page_ = data === undefined || data === null ? {} : readObject(data, 'envelope.data');
     return readList(page_.coupons, 'envelope.data.coupons');
   }

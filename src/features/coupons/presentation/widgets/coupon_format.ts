@@ -1,18 +1,13 @@
 import { parseNullableDoubleFromJson } from '@/core/utils/decimal_parser';
 import type { CouponEntity } from '../../domain/entities/coupon_entity';
-
-const GROUPS = /(\d{1,3})(?=(\d{3})+(?!\d))/g;
-
-function grouped(n: number): string {
-  return String(n).replace(GROUPS, '$1,');
-}
+import { MoneyFormats, moneyText } from '@/core/utils/money_format';
 
 /** An amount text for a card: whole naira, grouped from 1000 up; a text that is no number as it is. */
 export function formatAmount(text: string): string {
   const value = parseNullableDoubleFromJson(text);
   if (value === null) return text;
-  const whole = Math.round(value);
-  return value < 1000 ? String(whole) : grouped(whole);
+  // Grouped only from 1000 up, so 999.6 reads "1000".
+  return moneyText(value, value < 1000 ? MoneyFormats.whole : MoneyFormats.wholeGrouped, { symbol: '' });
 }
 
 /** An amount text as a number; a text that is no number counts as 0. */

@@ -1,4 +1,3 @@
-import type { FcmTokenRegistration } from '@/core/services/fcm_token_registration';
 import { debugLog } from '@/core/services/logger_service';
 import type { RegisterFCMToken, UnregisterFCMToken } from '../../domain/usecases/token_usecases';
 import type { FCMNotificationService } from './fcm_notification_service';
@@ -7,6 +6,16 @@ import type { FCMNotificationService } from './fcm_notification_service';
 export const RETRY_DELAYS_S = [2, 5, 10, 30, 60] as const;
 /** How long the sign-out waits for a registration attempt that is running. */
 export const SIGN_OUT_WAIT_MS = 2_000;
+
+/** Sends the device's push token to the backend for the signed-in user. */
+export interface PushTokenRegistration {
+  registerTokenWithBackend(): Promise<void>;
+}
+
+/** Starts push for the signed-in user; failures are swallowed, it never rejects. */
+export interface PushStart {
+  start(): Promise<void>;
+}
 
 export interface TokenRegistrationDeps {
   push: FCMNotificationService;
@@ -28,7 +37,7 @@ export interface TokenRegistrationDeps {
  * again. `signOut` (the session end) stops the retries, hands the token back to the backend and
  * forgets that it was registered, so the next sign-in registers it for the new user.
  */
-export class FCMTokenRegistrationService implements FcmTokenRegistration {
+export class FCMTokenRegistrationService implements PushTokenRegistration {
   private cachedDeviceId: string | null = null;
   private retryTimer: unknown = null;
   private retryCount = 0;

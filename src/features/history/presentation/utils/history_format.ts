@@ -1,14 +1,8 @@
-const naira = new Intl.NumberFormat('en-NG', {
-  style: 'currency',
-  currency: 'NGN',
-  currencyDisplay: 'narrowSymbol',
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+import { MoneyFormats, moneyText } from '@/core/utils/money_format';
 
 /** "₦1,234.50"; the sign is the amount's own ("-₦500.00"). */
 export function formatNaira(amount: number): string {
-  return naira.format(Number.isFinite(amount) ? amount : 0);
+  return moneyText(amount, MoneyFormats.grouped);
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

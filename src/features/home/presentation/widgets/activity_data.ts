@@ -1,4 +1,5 @@
 import type { Transaction } from '@/features/history';
+import { MoneyFormats, moneyText } from '@/core/utils/money_format';
 
 /** One row of the home page's recent activity. */
 export interface ActivityData {
@@ -31,7 +32,7 @@ export function activityFromTransaction(t: Transaction): ActivityData {
   return {
     title: t.description.trim() || (outgoing ? 'Wallet payout' : 'Wallet funding'),
     subtitle: t.status.trim() || 'Transaction',
-    amountText: `${outgoing ? '-' : '+'}₦${amount.toFixed(2)}`,
+    amountText: `${outgoing ? '-' : '+'}${moneyText(amount, MoneyFormats.plain)}`,
     outgoing,
   };
 }

@@ -1,4 +1,5 @@
 import type { WallTime } from '@/core/utils/wall_time';
+import { MoneyFormats, moneyText } from '@/core/utils/money_format';
 
 const GROUPING = /(\d{1,3})(?=(\d{3})+(?!\d))/g;
 
@@ -72,12 +73,12 @@ export class ExchangeRuleEntity implements ExchangeRuleFields {
   }
 
   formatBonusAmount(): string {
-    return `₦${groupThousands(Math.round(amountOf(this.couponBonusAmount)))}`;
+    return moneyText(amountOf(this.couponBonusAmount), MoneyFormats.wholeGrouped);
   }
 
   formatMinOrder(): string {
     const min = amountOf(this.couponMinOrder);
-    return min <= 0 ? 'No minimum' : `Min: ₦${groupThousands(Math.round(min))}`;
+    return min <= 0 ? 'No minimum' : `Min: ${moneyText(min, MoneyFormats.wholeGrouped)}`;
   }
 
   /** Whether the offer can be taken at `now`: active, within its dates and not sold out. */

@@ -1,9 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ArrowLeft, CircleAlert, Gift, Receipt, X } from 'lucide-react';
+import { CircleAlert, Gift, Receipt } from 'lucide-react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { TopToast } from '@/shared/widgets/feedback/top_toast';
 import { AppLoadingIndicator, LoadingSize } from '@/shared/widgets/atoms/app_loading_indicator';
-import { showBottomSheet } from '@/shared/widgets/modal/modal_host';
 import type { PointsEntity } from '../../domain/entities/points_entities';
 import type { PointsBloc } from '../bloc/points_bloc';
 import {
@@ -17,6 +16,8 @@ import type { PointsState, RulesLoadedState, TransactionsLoadedState } from '../
 import { RedeemCard } from '../widgets/redeem_card';
 import { TransactionCard } from '../widgets/transaction_card';
 import styles from './points_page.module.css';
+import { showRulesSheet } from '@/shared/widgets/modal/rules_sheet';
+import { TopBar } from '@/shared/widgets/headers/top_bar';
 
 export type PointsHubView = 'activity' | 'redeem';
 
@@ -99,15 +100,11 @@ export function PointsPage({ bloc, onBack }: PointsPageProps) {
 
   return (
     <main className={styles.page}>
-      <header className={styles.topBar}>
-        <button type="button" className={styles.back} aria-label="Back" onClick={onBack}>
-          <ArrowLeft size={20} aria-hidden="true" />
-        </button>
-        <h1 className={styles.title}>Points</h1>
-        <button type="button" className={styles.rulesButton} onClick={() => void showPointsRules()}>
-          Rules
-        </button>
-      </header>
+      <TopBar
+        title="Points"
+        onBack={onBack}
+        action={{ label: 'Rules', onPress: () => void showPointsRules() }}
+      />
       <BalanceCard points={points} />
       <section className={styles.panel}>
         <div className={styles.chips} role="tablist" aria-label="Points views">
@@ -290,28 +287,6 @@ const RULES = [
   'Daily Bonus has its own Home menu.',
 ];
 
-function showPointsRules(): Promise<void | undefined> {
-  return showBottomSheet<void>(
-    (close) => (
-      <section className={styles.sheet} aria-label="How Points Work">
-        <header className={styles.sheetHeader}>
-          <h2 className={styles.sheetTitle}>How Points Work</h2>
-          <button type="button" className={styles.close} aria-label="Close" onClick={() => close()}>
-            <X size={18} aria-hidden="true" />
-          </button>
-        </header>
-        <ol className={styles.ruleList}>
-          {RULES.map((text, i) => (
-            <li key={text} className={styles.ruleRow}>
-              <span className={styles.ruleNumber} aria-hidden="true">
-                {i + 1}
-              </span>
-              <span>{text}</span>
-            </li>
-          ))}
-        </ol>
-      </section>
-    ),
-    { label: 'How Points Work' },
-  );
+function showPointsRules(): Promise<void> {
+  return showRulesSheet('How Points Work', RULES);
 }

@@ -1,5 +1,6 @@
 import type { Transaction } from '@/features/history';
 import { ProfilePalette } from './profile_palette';
+import { MoneyFormats, moneyText } from '@/core/utils/money_format';
 
 export type TransactionTypeKey = 'deposit' | 'withdrawal' | 'expense' | 'refund' | 'other';
 
@@ -45,7 +46,7 @@ export function statusInfo(status: string): { label: string; colour: string } {
 
 /** "₦" and the amount with two decimals, no thousands separator. */
 export function formatAmount(amount: number): string {
-  return `₦${Number.isFinite(amount) ? amount.toFixed(2) : '0.00'}`;
+  return moneyText(amount, MoneyFormats.plain);
 }
 
 export function transactionTitle(t: Transaction): string {

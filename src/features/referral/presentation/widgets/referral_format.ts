@@ -1,6 +1,7 @@
 import { ReferralRewardStepEntity, type ReferralInfoEntity } from '../../domain/entities/referral_entities';
+import { MoneyFormats, moneyText } from '@/core/utils/money_format';
 
-const GROUPS = /(\d{1,3})(?=(\d{3})+(?!\d))/g;
+const ONE_DECIMAL = { minDecimals: 1, maxDecimals: 1, grouping: false };
 
 /** Rounded to a whole number, halves away from zero. */
 export function roundHalfAway(x: number): number {
@@ -9,15 +10,20 @@ export function roundHalfAway(x: number): number {
 
 /** 999 → "999", 1500 → "1.5K", 10000 → "10K", 1260000 → "1.3M"; below 1000 grouped with commas. */
 export function formatNumber(n: number): string {
-  if (n >= 1_000_000) return `${(n / 1_000_000).toFixed(1)}M`;
-  if (n >= 10_000) return `${Math.round(n / 1000)}K`;
-  if (n >= 1000) return `${(n / 1000).toFixed(1)}K`;
-  return String(n).replace(GROUPS, '$1,');
+  if (n >= 1_000_000) return `${moneyText(n / 1_000_000, ONE_DECIMAL, { symbol: '' })}M`;
+  if (n >= 10_000) return `${moneyText(n / 1000, MoneyFormats.whole, { symbol: '' })}K`;
+  if (n >= 1000) return `${moneyText(n / 1000, ONE_DECIMAL, { symbol: '' })}K`;
+  return moneyText(n, MoneyFormats.wholeGrouped, { symbol: '' });
+}
+
+/** A naira amount rounded to whole naira (halves away from zero), then shortened: ₦1.5K. */
+export function compactNaira(amount: number): string {
+  return `₦${formatNumber(roundHalfAway(amount))}`;
 }
 
 /** A naira amount in whole naira, plain digits. */
 export function wholeNaira(amount: number): string {
-  return String(roundHalfAway(amount));
+  return moneyText(amount, MoneyFormats.whole, { symbol: '' });
 }
 
 /** "Top level unlocked", or how many more valid invites reach the next level. */
@@ -61,7 +67,7 @@ export function resolvedRewardSteps(info: ReferralInfoEntity): readonly Referral
 
 /** The estimator's result: the invite count times the user's cash reward. */
 export function estimatedCash(inviteCount: number, info: ReferralInfoEntity): string {
-  return `₦${formatNumber(roundHalfAway(inviteCount * info.tradeReferrerCashReward))}`;
+  return compactNaira(inviteCount * info.tradeReferrerCashReward);
 }
 
 export function rulesOf(info: ReferralInfoEntity): string[] {

@@ -1,4 +1,4 @@
-const MONEY = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+import { MoneyFormats, moneyText } from '@/core/utils/money_format';
 
 function finite(value: number | null | undefined): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -6,12 +6,12 @@ function finite(value: number | null | undefined): number {
 
 /** "₦1,234.50". */
 export function formatMoney(amount: number | null | undefined): string {
-  return `₦${MONEY.format(finite(amount))}`;
+  return moneyText(finite(amount), MoneyFormats.grouped);
 }
 
 /** Face value: "$1000.00", without grouping, whatever the card's currency. */
 export function formatFaceValue(value: number | null | undefined): string {
-  return `$${finite(value).toFixed(2)}`;
+  return moneyText(finite(value), MoneyFormats.plain, { symbol: '$' });
 }
 
 /** "PHYSICAL", "E-CODE", or the format upper-cased. */

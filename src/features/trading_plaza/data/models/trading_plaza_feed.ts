@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '@/core/utils/json_fields';
+import { MoneyFormats, moneyText } from '@/core/utils/money_format';
 
 /** One trade or payout of the public feed. Every value has a default; reading never fails. */
 export interface TradingPlazaFeed {
@@ -91,10 +92,8 @@ export const TradingPlazaFeedListResponse = {
   },
 };
 
-const AMOUNT_FORMAT = new Intl.NumberFormat('en-US', { minimumFractionDigits: 0, maximumFractionDigits: 2 });
-
 /** "#,##0.##" with the currency straight before it; a blank currency is the naira sign. */
 export function formatFeedAmount(f: TradingPlazaFeed): string {
   const currency = f.currency.trim() === '' ? '₦' : f.currency;
-  return `${currency}${AMOUNT_FORMAT.format(f.amount)}`;
+  return moneyText(f.amount, MoneyFormats.upToTwo, { symbol: currency });
 }

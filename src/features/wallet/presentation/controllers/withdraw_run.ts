@@ -3,14 +3,15 @@ import {
   WithdrawalOutcomeUnknownError,
   type WalletRemoteDataSource,
 } from '../../data/datasources/wallet_remote_data_source';
+import { MoneyFormats, moneyText } from '@/core/utils/money_format';
 
 /** The checks of the amount, in order; the first that fails is the message. */
 export function amountError(text: string, limits: { min: number; max: number }): string | null {
   if (text === '') return 'Please enter an amount';
   const amount = Number(text);
   if (text.trim() === '' || !Number.isFinite(amount) || amount <= 0) return 'Please enter a valid amount';
-  if (amount < limits.min) return `Minimum withdrawal amount is ₦${limits.min}`;
-  if (amount > limits.max) return `Maximum withdrawal amount is ₦${limits.max}`;
+  if (amount < limits.min) return `Minimum withdrawal amount is ${moneyText(limits.min, MoneyFormats.whole)}`;
+  if (amount > limits.max) return `Maximum withdrawal amount is ${moneyText(limits.max, MoneyFormats.whole)}`;
   return null;
 }
 

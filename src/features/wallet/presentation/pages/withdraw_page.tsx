@@ -1,38 +1,28 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ArrowLeft,
-  ArrowLeftRight,
-  Check,
-  CircleAlert,
-  CircleCheck,
-  Circle,
-  Info,
-  Landmark,
-  Plus,
-  RefreshCw,
-  Star,
-  Trash2,
-} from 'lucide-react';
+import { CircleAlert, Info, RefreshCw } from 'lucide-react';
 import { useBlocState } from '@/core/bloc/react';
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import { useGuardedAction } from '@/shared/hooks/use_guarded_action';
 import { AppLoadingIndicator, LoadingSize } from '@/shared/widgets/atoms/app_loading_indicator';
 import { PrimaryButton } from '@/shared/widgets/atoms/primary_button';
 import { ErrorDialog } from '@/shared/widgets/feedback/error_dialog';
-import type { BankAccount, BankRemoteDataSource } from '@/features/bank';
+import type { BankRemoteDataSource } from '@/features/bank';
 import type { WalletRemoteDataSource } from '../../data/datasources/wallet_remote_data_source';
 import type { WithdrawResponseData } from '../../data/models/wallet_models';
 import { RefreshBalanceEvent, type WalletBloc } from '../bloc/wallet_bloc';
 import { amountError, runWithdrawal, type WithdrawRunPorts } from '../controllers/withdraw_run';
 import {
   naira2,
-  showDeleteAccountDialog,
   showInsufficientBalanceDialog,
   showLimitsDialog,
   showUnknownOutcomeDialog,
   showWithdrawSuccessDialog,
 } from '../widgets/withdraw_dialogs';
+import { useBankAccounts } from '../hooks/use_bank_accounts';
+import { BankAccountsCard } from '../widgets/bank_accounts_card';
 import styles from './withdraw_page.module.css';
+import { MoneyFormats, moneyText } from '@/core/utils/money_format';
+import { TopBar } from '@/shared/widgets/headers/top_bar';
 
 export interface WithdrawPageProps {
   walletBloc: WalletBloc;
@@ -65,42 +55,15 @@ export function WithdrawPage({
 }: WithdrawPageProps) {
   const walletState = useBlocState(walletBloc);
   const [amount, setAmount] = useState('');
-  const [accounts, setAccounts] = useState<BankAccount[]>([]);
-  const [selected, setSelected] = useState<BankAccount | null>(null);
-  const [accountsLoading, setAccountsLoading] = useState(false);
-  const [accountsFailed, setAccountsFailed] = useState(false);
+  const bank = useBankAccounts(banks, toAddBankAccount);
   const [withdrawing, setWithdrawing] = useState(false);
   const [amountErr, setAmountErr] = useState<string | null>(null);
   const [accountErr, setAccountErr] = useState<string | null>(null);
   const [limits, setLimits] = useState({ min: 3000, max: 500000, daily: 15 });
   const mounted = useRef(true);
-  const loadSeq = useRef(0);
-
-  const loadAccounts = async (forceRefresh = false) => {
-    const mine = ++loadSeq.current;
-    setAccountsLoading(true);
-    setAccountsFailed(false);
-    try {
-      const list = await banks.getBankAccounts(forceRefresh);
-      if (!mounted.current || mine !== loadSeq.current) return;
-      setAccounts(list);
-      setSelected(list.find((a) => a.isDefault) ?? list[0] ?? null);
-      setAccountsLoading(false);
-    } catch (e) {
-      if (!mounted.current || mine !== loadSeq.current) return;
-      setAccountsLoading(false);
-      setAccountsFailed(true);
-      void ErrorDialog.show(
-        ErrorMessageMapper.mapErrorMessage(e),
-        'Cannot Load Bank Accounts',
-        () => void loadAccounts(forceRefresh),
-      );
-    }
-  };
 
   useEffect(() => {
     mounted.current = true;
-    void loadAccounts();
     void wallet.getWithdrawalLimits().then(
       (l) => {
         if (mounted.current) {
@@ -147,141 +110,13 @@ export function WithdrawPage({
       await showInsufficientBalanceDialog(balance);
       return;
     }
+    const selected = bank.selected;
     if (!selected) {
       setAccountErr('Please select a bank account');
       return;
     }
     await runWithdrawal({ amount: value, account: selected }, ports, () => void withdraw.run(balance));
   });
-
-  const onSetDefault = async (account: BankAccount) => {
-    if (account.isDefault) return;
-    try {
-      await banks.setDefaultBankAccount(account.id);
-    } catch (e) {
-      if (mounted.current)
-        void ErrorDialog.show(ErrorMessageMapper.mapErrorMessage(e), 'Cannot Set Default Account');
-      return;
-    }
-    if (mounted.current) void loadAccounts(true);
-  };
-
-  const onDelete = async (account: BankAccount) => {
-    if (!(await showDeleteAccountDialog(account.bankName, account.accountNumber))) return;
-    try {
-      await banks.deleteBankAccount(account.id);
-    } catch (e) {
-      if (mounted.current)
-        void ErrorDialog.show(ErrorMessageMapper.mapErrorMessage(e), 'Cannot Delete Account');
-      return;
-    }
-    if (mounted.current) void loadAccounts(true);
-  };
-  const setDefault = useGuardedAction(onSetDefault);
-  const remove = useGuardedAction(onDelete);
-
-  const onAdd = async () => {
-    const added = await toAddBankAccount();
-    if (added && mounted.current) void loadAccounts(true);
-  };
-
-  const accountCard = (a: BankAccount, isSelected: boolean) => (
-    <div key={a.id} className={styles.card} data-selected={isSelected}>
-      <button
-        type="button"
-        className={styles.cardMain}
-        disabled={isSelected}
-        aria-pressed={isSelected}
-        onClick={() => {
-          setSelected(a);
-          setAccountErr(null);
-        }}
-      >
-        <span className={styles.tile} aria-hidden="true">
-          <Landmark size={20} />
-        </span>
-        <span className={styles.cardText}>
-          <p>
-            <strong>{a.bankName}</strong>
-            {a.isDefault ? <span className={styles.tag}>Default</span> : null}
-          </p>
-          <p className={styles.muted}>{a.accountNumber}</p>
-          <p className={styles.muted}>{a.accountHolder}</p>
-        </span>
-        {isSelected ? <CircleCheck size={22} aria-hidden="true" /> : <Circle size={22} aria-hidden="true" />}
-      </button>
-      <span className={styles.actions}>
-        <button
-          type="button"
-          className={styles.action}
-          disabled={a.isDefault}
-          aria-label={
-            a.isDefault
-              ? `Default: ${a.bankName} ${a.accountNumber}`
-              : `Set Default: ${a.bankName} ${a.accountNumber}`
-          }
-          onClick={() => void setDefault.run(a)}
-        >
-          {a.isDefault ? <Check size={14} aria-hidden="true" /> : <Star size={14} aria-hidden="true" />}
-          {a.isDefault ? 'Default' : 'Set Default'}
-        </button>
-        <button
-          type="button"
-          className={styles.action}
-          data-kind="delete"
-          aria-label={`Delete ${a.bankName} ${a.accountNumber}`}
-          onClick={() => void remove.run(a)}
-        >
-          <Trash2 size={14} aria-hidden="true" />
-          Delete
-        </button>
-      </span>
-    </div>
-  );
-
-  const paymentSection = () => {
-    if (accountsLoading)
-      return <AppLoadingIndicator size={LoadingSize.small} label="Loading bank accounts" />;
-    if (accountsFailed) {
-      return (
-        <div className={styles.centered}>
-          <CircleAlert size={40} color="var(--color-error)" aria-hidden="true" />
-          <h2>Unable to Load</h2>
-          <p>Unable to load your bank accounts. Please check your connection and try again.</p>
-          <PrimaryButton label="Try Again" height={44} onPressed={() => void loadAccounts()} />
-        </div>
-      );
-    }
-    if (accounts.length === 0) {
-      return (
-        <button type="button" className={styles.addTile} onClick={() => void onAdd()}>
-          <span className={styles.tile} aria-hidden="true">
-            <Landmark size={20} />
-          </span>
-          <span>Add Bank Account</span>
-          <Plus size={20} aria-hidden="true" />
-        </button>
-      );
-    }
-    return (
-      <>
-        {selected ? (
-          <>
-            {accountCard(selected, true)}
-            <button type="button" className={styles.textButton} onClick={() => setSelected(null)}>
-              <ArrowLeftRight size={14} aria-hidden="true" /> Change Bank Account
-            </button>
-          </>
-        ) : (
-          accounts.map((a) => accountCard(a, false))
-        )}
-        <button type="button" className={styles.addTile} onClick={() => void onAdd()}>
-          <Plus size={20} aria-hidden="true" />
-          <span>Add New Bank</span>
-        </button>
-      </>
-    );
-  };
 
   let body;
   switch (walletState.kind) {
@@ -337,7 +172,8 @@ export function WithdrawPage({
               </p>
             ) : (
               <p className={styles.hint}>
-                Min: ₦{limits.min} • Max: ₦{limits.max}
+                Min: {moneyText(limits.min, MoneyFormats.whole)} • Max:{' '}
+                {moneyText(limits.max, MoneyFormats.whole)}
               </p>
             )}
           </section>
@@ -348,7 +184,7 @@ export function WithdrawPage({
                 type="button"
                 className={styles.textButton}
                 onClick={() => {
-                  setAmount(balance.toFixed(2));
+                  setAmount(moneyText(balance, MoneyFormats.plain, { symbol: '' }));
                   setAmountErr(null);
                 }}
               >
@@ -356,10 +192,10 @@ export function WithdrawPage({
               </button>
             </div>
             <div className={styles.infoRow}>
-              <span>Minimum ₦{limits.min}</span>
+              <span>Minimum {moneyText(limits.min, MoneyFormats.whole)}</span>
             </div>
             <div className={styles.infoRow}>
-              <span>Maximum ₦{limits.max}</span>
+              <span>Maximum {moneyText(limits.max, MoneyFormats.whole)}</span>
               <button
                 type="button"
                 className={styles.textButton}
@@ -375,7 +211,7 @@ export function WithdrawPage({
           </section>
           <section className={styles.section} aria-label="Payment Method">
             <h2 className={styles.heading}>Payment Method</h2>
-            {paymentSection()}
+            <BankAccountsCard bank={bank} onPicked={() => setAccountErr(null)} />
             {accountErr ? (
               <div className={styles.errorBox} role="alert">
                 <CircleAlert size={16} aria-hidden="true" />
@@ -396,13 +232,7 @@ export function WithdrawPage({
 
   return (
     <main className={styles.page}>
-      <header className={styles.appBar}>
-        <button type="button" className={styles.iconButton} aria-label="Back" onClick={close}>
-          <ArrowLeft size={20} aria-hidden="true" />
-        </button>
-        <h1>Withdraw</h1>
-        <span />
-      </header>
+      <TopBar title="Withdraw" onBack={close} />
       {body}
     </main>
   );

@@ -3,10 +3,11 @@ import { useRef } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import type { WalletBloc } from '../bloc/wallet_bloc';
 import styles from './balance_card.module.css';
+import { MoneyFormats, moneyText } from '@/core/utils/money_format';
 
 /** Naira with exactly two decimals and no thousands separator: ₦1520.50. */
 export function formatCardBalance(value: number): string {
-  return `₦${(Number.isFinite(value) ? value : 0).toFixed(2)}`;
+  return moneyText(value, MoneyFormats.plain);
 }
 
 export interface BalanceCardProps {

@@ -4,8 +4,9 @@ import { ModalHeading } from '@/shared/widgets/modal/modal_heading';
 import { showDialog } from '@/shared/widgets/modal/modal_host';
 import type { WithdrawResponseData } from '../../data/models/wallet_models';
 import styles from '../pages/withdraw_page.module.css';
+import { MoneyFormats, moneyText } from '@/core/utils/money_format';
 
-export const naira2 = (value: number) => `₦${(Number.isFinite(value) ? value : 0).toFixed(2)}`;
+export const naira2 = (value: number) => moneyText(value, MoneyFormats.plain);
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
@@ -38,7 +39,7 @@ export function showLimitsDialog(min: number, max: number, daily: number): Promi
       <div className={styles.dialog}>
         <ModalHeading>Withdrawal Limits</ModalHeading>
         <p style={{ whiteSpace: 'pre-line' }}>
-          {`Minimum: ₦${min}\nMaximum: ₦${max} per transaction\nDaily limit: ${daily} transactions`}
+          {`Minimum: ${moneyText(min, MoneyFormats.whole)}\nMaximum: ${moneyText(max, MoneyFormats.whole)} per transaction\nDaily limit: ${daily} transactions`}
         </p>
         <PrimaryButton label="OK" width="100%" height={48} onPressed={() => close()} />
       </div>
