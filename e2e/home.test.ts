@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { FaultSpec } from '../fake-backend/src/control_client';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
+import { pullDown } from './gestures';
 import {
   animationsDone,
   expect,
@@ -49,27 +50,6 @@ async function backgroundAndBack(page: Page): Promise<void> {
     };
     set('hidden');
     set('visible');
-  });
-}
-
-/** A finger pulling the page down from its top by 120 px. */
-async function pullToRefresh(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const target = document.querySelector('[data-home-page]')!;
-    const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 200, clientY: y });
-    const fire = (type: string, y: number) =>
-      target.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [touch(y)],
-          changedTouches: [touch(y)],
-        }),
-      );
-    fire('touchstart', 150);
-    fire('touchmove', 210);
-    fire('touchmove', 270);
-    fire('touchend', 270);
   });
 }
 
@@ -216,7 +196,7 @@ test.describe('home page', () => {
 
     await control.pushKind('wallet_update', { email: FIXTURE_USERS.chinedu }, { data: { change: 750 } });
     await control.clearRequests();
-    await pullToRefresh(page);
+    await pullDown(page.locator('[data-home-page]'));
     await expect(balance(page)).toContainText('₦256500.50');
     await expect(page.locator('[data-home-page][data-refreshing]')).toHaveCount(0);
     const paths = (await control.requests()).map((r) => `${r.method} ${r.path}`);

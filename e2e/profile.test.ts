@@ -8,6 +8,7 @@ import {
   settleHome,
 } from './fixtures';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
+import { pullDown } from './gestures';
 import { solidPng } from '../fake-backend/src/state/png';
 
 // These tests open the profile pages by their addresses after signing in; the Profile tab of the
@@ -137,7 +138,7 @@ test("a long history: refunds read as money in, and a refresh keeps the first lo
   await saveScreenshot(page, 'transactions_detail_refund');
   await sheet.getByRole('button', { name: 'Close details' }).click();
   await control.clearRequests();
-  await page.getByRole('button', { name: 'Refresh' }).click();
+  await pullDown(page.getByTestId('transaction-list'));
   await expect
     .poll(async () =>
       (await control.requests({ path: '/api/v1/user/wallet/transactions' })).map((r) => r.query.page_size),

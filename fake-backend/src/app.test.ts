@@ -115,6 +115,36 @@ describe('profile', () => {
   });
 });
 
+describe('fixtures agree with each other', () => {
+  it("every trade a wallet credit names is in the user's trade history, with its detail and amount", async () => {
+    const token = await signIn(FIXTURE_USERS.chinedu);
+    const wallet = (await (
+      await call('GET', '/api/v1/user/wallet/transactions?page=1&page_size=100', { token })
+    ).json()) as { data: { transactions: Array<{ description: string; amount: number }> } };
+    const credits = wallet.data.transactions.flatMap((t) => {
+      const ref = /gift card trade (TRD-[\d-]+) credited/i.exec(t.description)?.[1];
+      return ref ? [{ ref, amount: t.amount }] : [];
+    });
+    expect(credits.length).toBeGreaterThan(5);
+    const list = (await (
+      await call('GET', '/api/v1/user/giftcard-trades?page=1&page_size=100', { token })
+    ).json()) as {
+      data: { trades: Array<{ id: string; reference_number: string }> };
+    };
+    for (const credit of credits) {
+      const item = list.data.trades.find((t) => t.reference_number === credit.ref);
+      expect(item, credit.ref).toBeDefined();
+      const detail = await call('GET', `/api/v1/user/giftcard-trades/${item!.id}`, { token });
+      expect(detail.status).toBe(200);
+      const { data } = (await detail.json()) as { data: Record<string, unknown> };
+      expect({ status: data.status, paid: Number(data.final_amount) }).toEqual({
+        status: 'completed',
+        paid: credit.amount,
+      });
+    }
+  });
+});
+
 describe('private images', () => {
   const path = (key: string) => `/api/v1/images/private/${key}`;
 

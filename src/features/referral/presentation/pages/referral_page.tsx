@@ -23,6 +23,7 @@ import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import type { ClipboardService } from '@/core/services/clipboard';
 import type { ShareService } from '@/core/services/share';
 import { usePullToRefresh } from '@/shared/hooks/use_pull_to_refresh';
+import { PullToRefreshIndicator } from '@/shared/widgets/feedback/pull_to_refresh_indicator';
 import { TopToast } from '@/shared/widgets/feedback/top_toast';
 import { ModalHeading } from '@/shared/widgets/modal/modal_heading';
 import { showBottomSheet } from '@/shared/widgets/modal/modal_host';
@@ -449,7 +450,8 @@ export function ReferralPage({ bloc, clipboard, share, onBack }: ReferralPagePro
   return (
     <div className={styles.page}>
       <TopBar onBack={onBack} onRules={openRules} />
-      <main className={styles.scroll} {...pull}>
+      <main className={styles.scroll} {...pull.bind}>
+        <PullToRefreshIndicator pull={pull} />
         <Content
           info={shown}
           records={records}
