@@ -100,6 +100,29 @@ test.describe('points page', () => {
     await saveScreenshot(page, 'points-exchanged');
   });
 
+  test('the toast leaves Back and "Rules" free: both show and answer while it is up', async ({
+    signedIn: page,
+  }) => {
+    await openPoints(page);
+    await openRedeem(page);
+    await page
+      .getByRole('listitem', { name: '₦500 Trade Boost' })
+      .getByRole('button', { name: 'Exchange now' })
+      .click();
+    const toast = page.locator('[data-toast-kind="success"]');
+    await expect(toast).toBeVisible();
+    const box = (await toast.boundingBox())!;
+    for (const name of ['Back', 'Rules']) {
+      const b = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+      const apart = b.x + b.width <= box.x || box.x + box.width <= b.x || b.y >= box.y + box.height;
+      expect(apart, `${name} is clear of the toast`).toBe(true);
+    }
+    await saveScreenshot(page, 'points-toast-clear-of-top-bar');
+    await page.getByRole('button', { name: 'Rules', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'How Points Work' })).toBeVisible();
+    await expect(toast).toBeVisible();
+  });
+
   for (const [name, fault, sentence] of [
     [
       'a 500 with an HTML page',

@@ -72,6 +72,32 @@ test.describe('profile details', () => {
   });
 });
 
+test.describe('avatar picks', () => {
+  test('a pick closed without a file leaves the button working; a HEIC photo is refused before any upload', async ({
+    signedIn: page,
+    control,
+  }) => {
+    await open(page, '/profile/details');
+    await control.clearRequests();
+    const pickFromGallery = async (
+      files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0],
+    ) => {
+      await page.getByRole('button', { name: 'Change profile picture' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Gallery' }).click();
+      await (await chooser).setFiles(files);
+    };
+    await pickFromGallery([]);
+    await pickFromGallery({ name: 'photo.heic', mimeType: 'image/heic', buffer: Buffer.from([0, 0, 0, 24]) });
+    const refused = page.getByRole('alertdialog', { name: 'Failed to Upload Avatar' });
+    await expect(refused).toBeVisible();
+    await saveScreenshot(page, 'profile_details_avatar_heic_refused');
+    await refused.getByRole('button', { name: 'Got it' }).click();
+    const sent = await control.requests();
+    expect(sent.filter((r) => r.path === '/api/v1/user/avatar/upload')).toEqual([]);
+  });
+});
+
 test.describe('my transactions', () => {
   test('an empty history, then the list with its detail sheet', async ({ signedIn: page }) => {
     await open(page, '/profile/transaction');

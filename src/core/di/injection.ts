@@ -25,6 +25,7 @@ import { CacheService, CacheServiceToken } from '../cache/cache_service';
 import { AppInfoSourceToken } from '../services/app_info';
 import { ClipboardServiceToken } from '../services/clipboard';
 import { ShareServiceToken } from '../services/share';
+import { HapticFeedbackToken } from '../services/haptics';
 import { ImagePickerToken } from '../services/image_picker';
 import { ExternalLinkOpenerToken } from '../services/external_link_opener';
 import { NetworkImageCacheToken } from '../services/network_image_cache';
@@ -67,6 +68,7 @@ export async function configureDependencies(
   registry.registerLazySingleton(ImageFileCacheToken, () => registry.get(NetworkImageCacheToken));
   registry.registerLazySingleton(SystemBarsToken, platform.systemBars);
   registry.registerLazySingleton(ShareServiceToken, platform.share);
+  registry.registerLazySingleton(HapticFeedbackToken, platform.haptics);
 
   // 4. The eager singletons, in this order.
   registry.registerSingleton(

@@ -10,6 +10,7 @@ import type { ExternalLinkOpener } from '../services/external_link_opener';
 import type { NetworkImageCache } from '../services/network_image_cache';
 import type { SystemBars } from '../services/system_bars';
 import type { ShareService } from '../services/share';
+import type { HapticFeedback } from '../services/haptics';
 
 /**
  * The device layer the registry is filled with: Capacitor/web implementations in the app,
@@ -28,4 +29,5 @@ export interface PlatformServices {
   networkImageCache: () => NetworkImageCache;
   systemBars: () => SystemBars;
   share: () => ShareService;
+  haptics: () => HapticFeedback;
 }

@@ -11,6 +11,7 @@ import { MemoryExternalLinkOpener } from '../services/external_link_opener';
 import { createNetworkImageCache } from '../services/network_image_cache';
 import { MemorySystemBars } from '../services/system_bars';
 import { MemoryShare } from '../services/share';
+import { MemoryHaptics } from '../services/haptics';
 
 /** In-memory device layer for tests; pass instances to share them with the test. */
 export function memoryPlatformServices(overrides: Partial<PlatformServices> = {}): PlatformServices {
@@ -32,6 +33,7 @@ export function memoryPlatformServices(overrides: Partial<PlatformServices> = {}
     networkImageCache: () => createNetworkImageCache(),
     systemBars: () => new MemorySystemBars(),
     share: () => new MemoryShare(),
+    haptics: () => new MemoryHaptics(),
     ...overrides,
   };
 }

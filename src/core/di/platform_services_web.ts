@@ -11,6 +11,7 @@ import { CapacitorExternalLinkOpener } from '../services/external_link_opener_ca
 import { sharedNetworkImageCache } from '../services/network_image_cache';
 import { CapacitorSystemBars } from '../services/system_bars_capacitor';
 import { CapacitorShare } from '../services/share_capacitor';
+import { CapacitorHaptics } from '../services/haptics_capacitor';
 
 /** The device layer of the running app: Capacitor plugins (their web versions in the browser). */
 export const webPlatformServices: PlatformServices = {
@@ -26,4 +27,5 @@ export const webPlatformServices: PlatformServices = {
   networkImageCache: () => sharedNetworkImageCache(),
   systemBars: () => new CapacitorSystemBars(),
   share: () => new CapacitorShare(),
+  haptics: () => new CapacitorHaptics(),
 };

@@ -216,6 +216,11 @@ export function ModalHost() {
 export const TOP_TOASTER_ID = 'top';
 
 const TOP_OFFSET = 'calc(env(safe-area-inset-top, 0px) + 12px)';
+/**
+ * On a phone the toasts keep clear of a top bar's corner buttons (back at the left, "Rules" or
+ * a close at the right), which stay visible and usable while a toast shows.
+ */
+export const TOP_TOAST_SIDE_INSET_PX = 64;
 
 /** The toast area at the top of the screen; mount once near the root. */
 export function ToastHost() {
@@ -227,7 +232,7 @@ export function ToastHost() {
       visibleToasts={5}
       gap={8}
       offset={{ top: TOP_OFFSET }}
-      mobileOffset={{ top: TOP_OFFSET, left: 16, right: 16 }}
+      mobileOffset={{ top: TOP_OFFSET, left: TOP_TOAST_SIDE_INSET_PX, right: TOP_TOAST_SIDE_INSET_PX }}
     />
   );
 }

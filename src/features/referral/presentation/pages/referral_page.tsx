@@ -21,6 +21,7 @@ import {
 } from 'lucide-react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import type { ClipboardService } from '@/core/services/clipboard';
+import type { HapticFeedback } from '@/core/services/haptics';
 import type { ShareService } from '@/core/services/share';
 import { usePullToRefresh } from '@/shared/hooks/use_pull_to_refresh';
 import { PullToRefreshIndicator } from '@/shared/widgets/feedback/pull_to_refresh_indicator';
@@ -46,6 +47,8 @@ export interface ReferralPageProps {
   bloc: ReferralBloc;
   clipboard: ClipboardService;
   share: ShareService;
+  /** Touch feedback on copy (a selection tick) and share (a light tap). */
+  haptics?: HapticFeedback;
   onBack: () => void;
 }
 
@@ -346,7 +349,7 @@ function Content({
 }
 
 /** "/referral": the invite-and-earn programme of the signed-in user. */
-export function ReferralPage({ bloc, clipboard, share, onBack }: ReferralPageProps) {
+export function ReferralPage({ bloc, clipboard, share, haptics, onBack }: ReferralPageProps) {
   const state = useBlocState(bloc);
   const [records, setRecords] = useState<readonly ReferralRecordEntity[]>([]);
   const [historyLoading, setHistoryLoading] = useState(false);
@@ -392,6 +395,7 @@ export function ReferralPage({ bloc, clipboard, share, onBack }: ReferralPagePro
   const copyCode = async (code: string) => {
     try {
       await clipboard.writeText(code);
+      haptics?.selectionClick();
       TopToast.showQuick('Referral code copied');
     } catch {
       TopToast.showError('Copy failed. Please try again.');
@@ -403,8 +407,10 @@ export function ReferralPage({ bloc, clipboard, share, onBack }: ReferralPagePro
     sharing.current = true;
     try {
       const outcome = await share.share({ title: 'Invite & Earn', text: info.shareText, url: info.shareUrl });
+      if (outcome === 'shared') haptics?.lightImpact();
       if (outcome !== 'unavailable') return;
       await clipboard.writeText(`${info.shareText}\n\n${info.shareUrl}`);
+      haptics?.lightImpact();
       TopToast.showQuick('Invite message copied');
     } catch {
       TopToast.showError('Copy failed. Please try again.');
