@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { FaultSpec } from '../fake-backend/src/control_client';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
 import { pullDown } from './gestures';
+import { expectNoCutText } from './layout_checks';
 import {
   animationsDone,
   expect,
@@ -76,6 +77,9 @@ test.describe('home page', () => {
     }
     await expectChineduActivity(page);
     await expect(ticker(page)).toContainText(/sold|withdrew/);
+    // A long name gives way; the amount is shown whole.
+    await expect(ticker(page).locator('[data-money]')).toContainText('₦');
+    await expectNoCutText(ticker(page), '[data-money]');
     await expect(page.getByRole('heading', { name: 'To Do' })).toHaveCount(0);
     await animationsDone(page);
     await saveScreenshot(page, 'home');

@@ -26,6 +26,16 @@ async function openRedeem(page: Page): Promise<void> {
   await expect(page.getByRole('listitem', { name: '₦500 Trade Boost' })).toBeVisible();
 }
 
+/** Opens the offers and takes the "₦500 Trade Boost" with one tap. */
+async function exchangeTradeBoost(page: Page): Promise<void> {
+  await openPoints(page);
+  await openRedeem(page);
+  await page
+    .getByRole('listitem', { name: '₦500 Trade Boost' })
+    .getByRole('button', { name: 'Exchange now' })
+    .click();
+}
+
 test.describe('points page', () => {
   test('shows the balance and the ledger, and loads the older entries on request', async ({
     signedIn: page,
@@ -103,24 +113,29 @@ test.describe('points page', () => {
   test('the toast leaves Back and "Rules" free: both show and answer while it is up', async ({
     signedIn: page,
   }) => {
-    await openPoints(page);
-    await openRedeem(page);
-    await page
-      .getByRole('listitem', { name: '₦500 Trade Boost' })
-      .getByRole('button', { name: 'Exchange now' })
-      .click();
+    await exchangeTradeBoost(page);
     const toast = page.locator('[data-toast-kind="success"]');
     await expect(toast).toBeVisible();
-    const box = (await toast.boundingBox())!;
-    for (const name of ['Back', 'Rules']) {
-      const b = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
-      const apart = b.x + b.width <= box.x || box.x + box.width <= b.x || b.y >= box.y + box.height;
-      expect(apart, `${name} is clear of the toast`).toBe(true);
-    }
+    // Once it has slid into place, it overlaps neither button.
+    const overlapping = async () => {
+      const box = (await toast.boundingBox())!;
+      const names: string[] = [];
+      for (const name of ['Back', 'Rules']) {
+        const b = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+        const apart =
+          b.x + b.width <= box.x ||
+          box.x + box.width <= b.x ||
+          b.y + b.height <= box.y ||
+          box.y + box.height <= b.y;
+        if (!apart) names.push(name);
+      }
+      return names;
+    };
+    await expect.poll(overlapping, { timeout: 1_000 }).toEqual([]);
     await saveScreenshot(page, 'points-toast-clear-of-top-bar');
+    await expect(toast).toBeVisible();
     await page.getByRole('button', { name: 'Rules', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'How Points Work' })).toBeVisible();
-    await expect(toast).toBeVisible();
   });
 
   for (const [name, fault, sentence] of [
@@ -142,12 +157,7 @@ test.describe('points page', () => {
       control,
     }) => {
       await control.injectFault(EXCHANGE, { ...fault, once: true });
-      await openPoints(page);
-      await openRedeem(page);
-      await page
-        .getByRole('listitem', { name: '₦500 Trade Boost' })
-        .getByRole('button', { name: 'Exchange now' })
-        .click();
+      await exchangeTradeBoost(page);
       const alert = page.getByRole('alert');
       await expect(alert).toBeVisible();
       if (sentence) await expect(alert).toContainText(sentence);
@@ -165,12 +175,7 @@ test.describe('points page', () => {
   }) => {
     guard.allowConsoleError(/ERR_CONTENT_LENGTH_MISMATCH|ERR_EMPTY_RESPONSE|ERR_CONNECTION/);
     await control.injectFault(EXCHANGE, { drop: 'after', once: true });
-    await openPoints(page);
-    await openRedeem(page);
-    await page
-      .getByRole('listitem', { name: '₦500 Trade Boost' })
-      .getByRole('button', { name: 'Exchange now' })
-      .click();
+    await exchangeTradeBoost(page);
     await expect(page.getByText(/couldn't confirm the exchange/)).toBeVisible();
     await expect(balance(page).getByText('945 pts', { exact: true })).toBeVisible();
     await expect(page.getByRole('listitem', { name: '₦500 Trade Boost' })).toBeVisible();

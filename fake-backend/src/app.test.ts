@@ -145,6 +145,52 @@ describe('fixtures agree with each other', () => {
   });
 });
 
+describe('card-balance checks and the points ledger', () => {
+  const points = async (token: string) =>
+    (
+      (await (await call('GET', '/api/v1/user/points', { token })).json()) as {
+        data: { balance: number; total_spent: number };
+      }
+    ).data;
+  const check = async (token: string) =>
+    (
+      (await (
+        await call('POST', '/api/v1/user/card-balance/check', {
+          token,
+          body: { card_no: 'XQ7K9M2TV4HD8WPL', product_mark: 'steam_wallet', auto_type: 0 },
+        })
+      ).json()) as { data: { status: number; check_price: number | null; balance_after: number | null } }
+    ).data;
+
+  it('a check is paid from the ledger the points page reads', async () => {
+    const token = await signIn(FIXTURE_USERS.tunde);
+    const before = await points(token);
+    expect(await check(token)).toMatchObject({
+      status: 0,
+      check_price: 30,
+      balance_after: before.balance - 30,
+    });
+    expect(await points(token)).toMatchObject({
+      balance: before.balance - 30,
+      total_spent: before.total_spent + 30,
+    });
+  });
+
+  it('a new account without points is refused and spends nothing', async () => {
+    const email = 'new.trader@kestrova.test';
+    await call('POST', '/api/v1/user/auth/login', { body: { email } });
+    const { code } = await backend.control.lastCode(email);
+    const verified = (await (
+      await call('POST', '/api/v1/user/auth/verify', { body: { email, code } })
+    ).json()) as {
+      data: { access_token: string };
+    };
+    const token = verified.data.access_token;
+    expect(await check(token)).toMatchObject({ status: 6, check_price: null });
+    expect(await points(token)).toMatchObject({ balance: 0, total_spent: 0 });
+  });
+});
+
 describe('private images', () => {
   const path = (key: string) => `/api/v1/images/private/${key}`;
 
