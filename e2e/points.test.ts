@@ -97,6 +97,8 @@ test.describe('points page', () => {
       .getByRole('listitem', { name: '₦500 Trade Boost' })
       .getByRole('button', { name: 'Exchange now' })
       .dblclick();
+    await expect(page.getByRole('status', { name: 'Exchanging points' })).toBeVisible();
+    await saveScreenshot(page, 'points-exchanging');
     await expect(page.getByText('Points exchanged successfully! Check your coupons.')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Activity' })).toHaveAttribute('aria-selected', 'true');
     await expect(balance(page).getByText('945 pts', { exact: true })).toBeVisible();
@@ -135,7 +137,7 @@ test.describe('points page', () => {
     await saveScreenshot(page, 'points-toast-clear-of-top-bar');
     await expect(toast).toBeVisible();
     await page.getByRole('button', { name: 'Rules', exact: true }).click();
-    await expect(page.getByRole('heading', { name: 'How Points Work' })).toBeVisible();
+    await expect(page.getByRole('region', { name: 'How Points Work' })).toBeVisible();
   });
 
   for (const [name, fault, sentence] of [
