@@ -34,6 +34,8 @@ async function cbState() {
 const points = async () => (await cbControl('points', { email: SIGNED_IN_USER })).points;
 
 async function openCardBalance(page: Page) {
+  // Checks are paid from the points ledger; these tests start from 1,000 points.
+  await cbControl('points', { email: SIGNED_IN_USER, points: 1000 });
   await page.goto('/card-balance');
   await expect(page.getByRole('heading', { name: 'Card Balance Check' })).toBeVisible();
   await expect(page.getByText('Available Cards (4)')).toBeVisible();
@@ -100,6 +102,8 @@ test.describe('card balance check', () => {
     await sheet.getByLabel('Card Number', { exact: true }).fill('  XQ7K9M2TV4HD8WPL ');
     await sheet.getByRole('button', { name: 'Check Balance' }).dblclick();
     await expect(sheet.getByText('Checking card balance...')).toBeVisible();
+    // The refusal of the empty tap does not stay over the check it no longer concerns.
+    await expect(page.getByText('Please enter card number')).toBeHidden();
     await saveScreenshot(page, 'card-balance-checking');
     await expect(sheet.getByRole('status').getByText('Valid', { exact: true })).toBeVisible({
       timeout: 12_000,
@@ -144,8 +148,19 @@ test.describe('card balance check', () => {
     await cbControl('outcome', { status: 5, polls: 0 });
     await openCardBalance(page);
     let sheet = await openProduct(page, 'Apple iTunes');
-    const region = sheet.getByLabel('Select Region');
-    await expect(region.locator('option:checked')).toHaveText('United States (Default)');
+    const region = sheet.getByRole('button', { name: 'Select Region' });
+    await expect(region).toHaveText('United StatesDefault');
+    const box = (await region.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(48);
+    await region.click();
+    const list = sheet.getByRole('listbox', { name: 'Select Region' });
+    await expect(list.getByRole('option', { selected: true })).toHaveText('United StatesDefault');
+    await saveScreenshot(page, 'card-balance-region-list');
+    await list.getByRole('option').first().click();
+    await expect(region).not.toHaveText('United StatesDefault');
+    await region.click();
+    await list.getByRole('option', { name: /^United States/ }).click();
+    await expect(region).toHaveText('United StatesDefault');
     await sheet.getByLabel('Card Number', { exact: true }).fill('XAPL2049883155');
     await sheet.getByRole('button', { name: 'Check Balance' }).click();
     await expect(sheet.getByRole('status').getByText('Failed', { exact: true })).toBeVisible({

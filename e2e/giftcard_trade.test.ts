@@ -8,6 +8,7 @@ import {
   animationsDone,
   signInWithSavedSession,
 } from './fixtures';
+import { expectNoCutText } from './layout_checks';
 import type { FaultSpec } from '../fake-backend/src/control_client';
 
 const TYPES = 'GET /api/v1/user/gift-cards/types';
@@ -30,6 +31,9 @@ test.describe('signed-in shell and the Trade tab', () => {
       'page',
     );
     await animationsDone(page);
+    // At 390 px both cards show their whole title and description.
+    await expectNoCutText(sheet.getByRole('button', { name: /Sell Gift Card|Check Card Balance/ }).first());
+    await expectNoCutText(sheet.getByRole('button', { name: /Check Card Balance/ }));
     await saveScreenshot(page, 'trade_action_sheet');
     await expectNoSeriousA11yIssues(page);
 

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { FaultSpec } from '../fake-backend/src/control_client';
 import { FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
+import { pullDown } from './gestures';
+import { expectNoCutText } from './layout_checks';
 import {
   animationsDone,
   expect,
@@ -49,27 +51,6 @@ async function backgroundAndBack(page: Page): Promise<void> {
   });
 }
 
-/** A finger pulling the page down from its top by 120 px. */
-async function pullToRefresh(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const target = document.querySelector('[data-home-page]')!;
-    const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 200, clientY: y });
-    const fire = (type: string, y: number) =>
-      target.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [touch(y)],
-          changedTouches: [touch(y)],
-        }),
-      );
-    fire('touchstart', 150);
-    fire('touchmove', 210);
-    fire('touchmove', 270);
-    fire('touchend', 270);
-  });
-}
-
 test.describe('home page', () => {
   test('signed in, home shows the balance, the tiles, the ticker and the two newest rows; no to-do once set up', async ({
     page,
@@ -93,6 +74,9 @@ test.describe('home page', () => {
     }
     await expectChineduActivity(page);
     await expect(ticker(page)).toContainText(/sold|withdrew/);
+    // A long name gives way; the amount is shown whole.
+    await expect(ticker(page).locator('[data-money]')).toContainText('₦');
+    await expectNoCutText(ticker(page), '[data-money]');
     await expect(page.getByRole('heading', { name: 'To Do' })).toHaveCount(0);
     await animationsDone(page);
     await saveScreenshot(page, 'home');
@@ -213,7 +197,7 @@ test.describe('home page', () => {
 
     await control.pushKind('wallet_update', { email: FIXTURE_USERS.chinedu }, { data: { change: 750 } });
     await control.clearRequests();
-    await pullToRefresh(page);
+    await pullDown(page.locator('[data-home-page]'));
     await expect(balance(page)).toContainText('₦256500.50');
     await expect(page.locator('[data-home-page][data-refreshing]')).toHaveCount(0);
     const paths = (await control.requests()).map((r) => `${r.method} ${r.path}`);

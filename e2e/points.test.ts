@@ -26,6 +26,16 @@ async function openRedeem(page: Page): Promise<void> {
   await expect(page.getByRole('listitem', { name: '₦500 Trade Boost' })).toBeVisible();
 }
 
+/** Opens the offers and takes the "₦500 Trade Boost" with one tap. */
+async function exchangeTradeBoost(page: Page): Promise<void> {
+  await openPoints(page);
+  await openRedeem(page);
+  await page
+    .getByRole('listitem', { name: '₦500 Trade Boost' })
+    .getByRole('button', { name: 'Exchange now' })
+    .click();
+}
+
 test.describe('points page', () => {
   test('shows the balance and the ledger, and loads the older entries on request', async ({
     signedIn: page,
@@ -87,6 +97,8 @@ test.describe('points page', () => {
       .getByRole('listitem', { name: '₦500 Trade Boost' })
       .getByRole('button', { name: 'Exchange now' })
       .dblclick();
+    await expect(page.getByRole('status', { name: 'Exchanging points' })).toBeVisible();
+    await saveScreenshot(page, 'points-exchanging');
     await expect(page.getByText('Points exchanged successfully! Check your coupons.')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Activity' })).toHaveAttribute('aria-selected', 'true');
     await expect(balance(page).getByText('945 pts', { exact: true })).toBeVisible();
@@ -98,6 +110,34 @@ test.describe('points page', () => {
     expect(sent[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
     expect(sent[0].body).toEqual({ rule_id: 'rule_boost_500' });
     await saveScreenshot(page, 'points-exchanged');
+  });
+
+  test('the toast leaves Back and "Rules" free: both show and answer while it is up', async ({
+    signedIn: page,
+  }) => {
+    await exchangeTradeBoost(page);
+    const toast = page.locator('[data-toast-kind="success"]');
+    await expect(toast).toBeVisible();
+    // Once it has slid into place, it overlaps neither button.
+    const overlapping = async () => {
+      const box = (await toast.boundingBox())!;
+      const names: string[] = [];
+      for (const name of ['Back', 'Rules']) {
+        const b = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+        const apart =
+          b.x + b.width <= box.x ||
+          box.x + box.width <= b.x ||
+          b.y + b.height <= box.y ||
+          box.y + box.height <= b.y;
+        if (!apart) names.push(name);
+      }
+      return names;
+    };
+    await expect.poll(overlapping, { timeout: 1_000 }).toEqual([]);
+    await saveScreenshot(page, 'points-toast-clear-of-top-bar');
+    await expect(toast).toBeVisible();
+    await page.getByRole('button', { name: 'Rules', exact: true }).click();
+    await expect(page.getByRole('region', { name: 'How Points Work' })).toBeVisible();
   });
 
   for (const [name, fault, sentence] of [
@@ -119,12 +159,7 @@ test.describe('points page', () => {
       control,
     }) => {
       await control.injectFault(EXCHANGE, { ...fault, once: true });
-      await openPoints(page);
-      await openRedeem(page);
-      await page
-        .getByRole('listitem', { name: '₦500 Trade Boost' })
-        .getByRole('button', { name: 'Exchange now' })
-        .click();
+      await exchangeTradeBoost(page);
       const alert = page.getByRole('alert');
       await expect(alert).toBeVisible();
       if (sentence) await expect(alert).toContainText(sentence);
@@ -142,12 +177,7 @@ test.describe('points page', () => {
   }) => {
     guard.allowConsoleError(/ERR_CONTENT_LENGTH_MISMATCH|ERR_EMPTY_RESPONSE|ERR_CONNECTION/);
     await control.injectFault(EXCHANGE, { drop: 'after', once: true });
-    await openPoints(page);
-    await openRedeem(page);
-    await page
-      .getByRole('listitem', { name: '₦500 Trade Boost' })
-      .getByRole('button', { name: 'Exchange now' })
-      .click();
+    await exchangeTradeBoost(page);
     await expect(page.getByText(/couldn't confirm the exchange/)).toBeVisible();
     await expect(balance(page).getByText('945 pts', { exact: true })).toBeVisible();
     await expect(page.getByRole('listitem', { name: '₦500 Trade Boost' })).toBeVisible();

@@ -9,6 +9,7 @@ import {
   signInWithSavedSession,
 } from './fixtures';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
+import { pullDown } from './gestures';
 import { solidPng } from '../fake-backend/src/state/png';
 
 // These tests open the profile pages by their addresses after signing in; the Profile tab of the
@@ -69,6 +70,32 @@ test.describe('profile details', () => {
     expect(sent.some((r) => r.method === 'POST' && r.path === '/api/v1/user/avatar/upload')).toBe(true);
     expect(sent.some((r) => r.path.startsWith('/api/v1/images/private/avatars/'))).toBe(true);
     await saveScreenshot(page, 'profile_details_avatar');
+  });
+});
+
+test.describe('avatar picks', () => {
+  test('a pick closed without a file leaves the button working; a HEIC photo is refused before any upload', async ({
+    signedIn: page,
+    control,
+  }) => {
+    await open(page, '/profile/details');
+    await control.clearRequests();
+    const pickFromGallery = async (
+      files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0],
+    ) => {
+      await page.getByRole('button', { name: 'Change profile picture' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Gallery' }).click();
+      await (await chooser).setFiles(files);
+    };
+    await pickFromGallery([]);
+    await pickFromGallery({ name: 'photo.heic', mimeType: 'image/heic', buffer: Buffer.from([0, 0, 0, 24]) });
+    const refused = page.getByRole('alertdialog', { name: 'Failed to Upload Avatar' });
+    await expect(refused).toBeVisible();
+    await saveScreenshot(page, 'profile_details_avatar_heic_refused');
+    await refused.getByRole('button', { name: 'Got it' }).click();
+    const sent = await control.requests();
+    expect(sent.filter((r) => r.path === '/api/v1/user/avatar/upload')).toEqual([]);
   });
 });
 
@@ -139,7 +166,7 @@ test("a long history: refunds read as money in, and a refresh keeps the first lo
   await saveScreenshot(page, 'transactions_detail_refund');
   await sheet.getByRole('button', { name: 'Close details' }).click();
   await control.clearRequests();
-  await page.getByRole('button', { name: 'Refresh' }).click();
+  await pullDown(page.getByTestId('transaction-list'));
   await expect
     .poll(async () =>
       (await control.requests({ path: '/api/v1/user/wallet/transactions' })).map((r) => r.query.page_size),

@@ -100,6 +100,10 @@ test.describe('wallet', () => {
     expect(after.withdrawals).toHaveLength(1);
     await expect(done.getByText(`Reference: ${after.withdrawals[0].reference_number}`)).toBeVisible();
     await saveScreenshot(page, 'withdraw-success');
+    // "Done" spans the dialog's content, not a pill round its label.
+    const doneBox = (await done.getByRole('button', { name: 'Done' }).boundingBox())!;
+    const dialogBox = (await done.boundingBox())!;
+    expect(doneBox.width).toBeGreaterThan(dialogBox.width * 0.75);
     await done.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByText('Balance: ₦233250.50')).toBeVisible();
 

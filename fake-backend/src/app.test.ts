@@ -115,6 +115,82 @@ describe('profile', () => {
   });
 });
 
+describe('fixtures agree with each other', () => {
+  it("every trade a wallet credit names is in the user's trade history, with its detail and amount", async () => {
+    const token = await signIn(FIXTURE_USERS.chinedu);
+    const wallet = (await (
+      await call('GET', '/api/v1/user/wallet/transactions?page=1&page_size=100', { token })
+    ).json()) as { data: { transactions: Array<{ description: string; amount: number }> } };
+    const credits = wallet.data.transactions.flatMap((t) => {
+      const ref = /gift card trade (TRD-[\d-]+) credited/i.exec(t.description)?.[1];
+      return ref ? [{ ref, amount: t.amount }] : [];
+    });
+    expect(credits.length).toBeGreaterThan(5);
+    const list = (await (
+      await call('GET', '/api/v1/user/giftcard-trades?page=1&page_size=100', { token })
+    ).json()) as {
+      data: { trades: Array<{ id: string; reference_number: string }> };
+    };
+    for (const credit of credits) {
+      const item = list.data.trades.find((t) => t.reference_number === credit.ref);
+      expect(item, credit.ref).toBeDefined();
+      const detail = await call('GET', `/api/v1/user/giftcard-trades/${item!.id}`, { token });
+      expect(detail.status).toBe(200);
+      const { data } = (await detail.json()) as { data: Record<string, unknown> };
+      expect({ status: data.status, paid: Number(data.final_amount) }).toEqual({
+        status: 'completed',
+        paid: credit.amount,
+      });
+    }
+  });
+});
+
+describe('card-balance checks and the points ledger', () => {
+  const points = async (token: string) =>
+    (
+      (await (await call('GET', '/api/v1/user/points', { token })).json()) as {
+        data: { balance: number; total_spent: number };
+      }
+    ).data;
+  const check = async (token: string) =>
+    (
+      (await (
+        await call('POST', '/api/v1/user/card-balance/check', {
+          token,
+          body: { card_no: 'XQ7K9M2TV4HD8WPL', product_mark: 'steam_wallet', auto_type: 0 },
+        })
+      ).json()) as { data: { status: number; check_price: number | null; balance_after: number | null } }
+    ).data;
+
+  it('a check is paid from the ledger the points page reads', async () => {
+    const token = await signIn(FIXTURE_USERS.tunde);
+    const before = await points(token);
+    expect(await check(token)).toMatchObject({
+      status: 0,
+      check_price: 30,
+      balance_after: before.balance - 30,
+    });
+    expect(await points(token)).toMatchObject({
+      balance: before.balance - 30,
+      total_spent: before.total_spent + 30,
+    });
+  });
+
+  it('a new account without points is refused and spends nothing', async () => {
+    const email = 'new.trader@kestrova.test';
+    await call('POST', '/api/v1/user/auth/login', { body: { email } });
+    const { code } = await backend.control.lastCode(email);
+    const verified = (await (
+      await call('POST', '/api/v1/user/auth/verify', { body: { email, code } })
+    ).json()) as {
+      data: { access_token: string };
+    };
+    const token = verified.data.access_token;
+    expect(await check(token)).toMatchObject({ status: 6, check_price: null });
+    expect(await points(token)).toMatchObject({ balance: 0, total_spent: 0 });
+  });
+});
+
 describe('private images', () => {
   const path = (key: string) => `/api/v1/images/private/${key}`;
 

@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
 import { CONTROL_PREFIX } from '../control/control_routes';
@@ -81,18 +80,29 @@ export function registerCardBalanceRoutes(app: FastifyInstance, ctx: BackendCont
     body: errorEnvelope(code, message, ctx.now()),
   });
 
+  // Checks are paid from the user's one points ledger, the one the points page reads, with a
+  // "card_balance_check" line for the charge and a "card_balance_refund" line for a refund.
+  const ledger = () => ctx.state.points;
+  const productName = (mark: string) => cb.products.find((p) => p.product_mark === mark)?.name_en ?? mark;
+
   function charge(check: CheckRecord, price: number | null): void {
     if (price === null) return;
-    const left = cb.pointsOf(check.userId);
+    const left = ledger().balanceOf(check.userId);
     if (left < price) {
       check.status = STATUS.insufficientPoints;
       check.message = `Not enough points: this check needs ${price} points and you have ${left}.`;
       return;
     }
-    cb.points.set(check.userId, left - price);
+    const line = ledger().credit(
+      check.userId,
+      -price,
+      'card_balance_check',
+      `${productName(check.productMark)} card balance check`,
+      check.id,
+    );
     check.checkPrice = price;
-    check.balanceAfter = left - price;
-    check.transactionId = `ptx_${randomUUID().slice(0, 12)}`;
+    check.balanceAfter = line.balanceAfter;
+    check.transactionId = line.id;
   }
 
   /** One result query moves a running check on. */
@@ -114,9 +124,14 @@ export function registerCardBalanceRoutes(app: FastifyInstance, ctx: BackendCont
     check.cardBalance = outcome.status === STATUS.valid ? outcome.balance : null;
     check.message = outcome.message;
     if (REFUNDED_STATUSES.includes(outcome.status) && check.checkPrice !== null && !check.refunded) {
-      const back = cb.pointsOf(check.userId) + check.checkPrice;
-      cb.points.set(check.userId, back);
-      check.balanceAfter = back;
+      const line = ledger().credit(
+        check.userId,
+        check.checkPrice,
+        'card_balance_refund',
+        'Balance check could not finish',
+        check.id,
+      );
+      check.balanceAfter = line.balanceAfter;
       check.refunded = true;
       check.message =
         outcome.message ?? `The check could not be completed. ${check.checkPrice} points were refunded.`;
@@ -252,8 +267,11 @@ export function registerCardBalanceRoutes(app: FastifyInstance, ctx: BackendCont
     const b = objectBody(request.body) ?? {};
     const user = typeof b.email === 'string' ? ctx.state.findUserByEmail(b.email) : undefined;
     if (!user) return reply.code(404).send({ error: 'no such user' });
-    if (typeof b.points === 'number') cb.points.set(user.id, b.points);
-    return { points: cb.pointsOf(user.id) };
+    const held = ledger().balanceOf(user.id);
+    if (typeof b.points === 'number' && b.points !== held) {
+      ledger().credit(user.id, b.points - held, 'admin_adjust', 'Balance set for a test');
+    }
+    return { points: ledger().balanceOf(user.id) };
   });
 
   app.post(`${CONTROL_PREFIX}/card-balance/ocr-text`, async (request) => {
@@ -264,7 +282,10 @@ export function registerCardBalanceRoutes(app: FastifyInstance, ctx: BackendCont
 
   app.get(`${CONTROL_PREFIX}/card-balance/state`, async () => ({
     checks: [...cb.checks.values()].map((c) => ({ ...checkJson(c), userId: c.userId, refunded: c.refunded })),
-    points: Object.fromEntries(cb.points),
+    // The points now held by each user who has checks.
+    points: Object.fromEntries(
+      [...new Set([...cb.checks.values()].map((c) => c.userId))].map((id) => [id, ledger().balanceOf(id)]),
+    ),
     ocrReceived: cb.ocrReceived,
   }));
 

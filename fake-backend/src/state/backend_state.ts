@@ -84,11 +84,14 @@ export class BackendState {
     );
     this.notifications = new NotificationsState(this.options.now);
     this.notifications.reset(this.users.values(), (id) => this.giftcards.tradesOf(id));
+    const chinedu = this.findUserByEmail(FIXTURE_USERS.chinedu)!;
     this.profile.reset({
-      chineduId: this.findUserByEmail(FIXTURE_USERS.chinedu)!.id,
+      chineduId: chinedu.id,
       tundeId: this.findUserByEmail(FIXTURE_USERS.tunde)!.id,
       now: this.options.now(),
     });
+    // The trades his wallet credits name are in his trade history as well.
+    this.giftcards.seedCreditedTrades(chinedu, this.profile.transactions.get(chinedu.id) ?? []);
   }
 
   findUserByEmail(email: string): UserRecord | undefined {

@@ -69,8 +69,6 @@ export const DEFAULT_OUTCOME: CheckOutcome = {
   message: null,
 };
 
-export const DEFAULT_POINTS = 1000;
-
 export interface CheckRecord {
   id: string;
   userId: string;
@@ -197,12 +195,10 @@ export function seedProducts(): ProductRecord[] {
   ];
 }
 
-/** The card-balance area: products, checks, the points each user pays with, recognition. */
+/** The card-balance area: products, checks and recognition; checks are paid from the points ledger. */
 export class CardBalanceState {
   products: ProductRecord[] = seedProducts();
   checks = new Map<string, CheckRecord>();
-  /** Points per user id; users not listed hold `DEFAULT_POINTS`. */
-  points = new Map<string, number>();
   /** Replies already given per user and Idempotency-Key. */
   idempotent = new Map<string, { status: number; body: unknown }>();
   outcome: CheckOutcome = { ...DEFAULT_OUTCOME };
@@ -214,16 +210,11 @@ export class CardBalanceState {
   reset(): void {
     this.products = seedProducts();
     this.checks = new Map();
-    this.points = new Map();
     this.idempotent = new Map();
     this.outcome = { ...DEFAULT_OUTCOME };
     this.retryOutcome = null;
     this.ocrText = { card_no: 'XQ7K9M2TV4HD8WPL', pin: '4829136057' };
     this.ocrReceived = [];
-  }
-
-  pointsOf(userId: string): number {
-    return this.points.get(userId) ?? DEFAULT_POINTS;
   }
 
   newCheck(

@@ -203,6 +203,13 @@ const NOTES = [
   'Please process quickly.',
 ];
 
+/** What `seedCreditedTrades` reads of a wallet transaction. */
+export interface CreditRecord {
+  description: string;
+  amount: number;
+  created_at: string;
+}
+
 /** Private trade images and the trades of each fixture user. */
 export class GiftcardState {
   types: CardTypeRecord[];
@@ -226,22 +233,48 @@ export class GiftcardState {
     }
   }
 
-  private seedTrade(user: UserRecord, n: number): void {
+  /**
+   * The completed trades behind a user's wallet credits ("Gift card trade TRD-… credited"), so the
+   * trades that the wallet history names are in the user's trade history too, each paid the
+   * credited amount and decided five hours after it was created, when the credit was made.
+   */
+  seedCreditedTrades(user: UserRecord, credits: readonly CreditRecord[]): void {
+    let n = [...this.trades.values()].filter((t) => t.userId === user.id).length;
+    for (const credit of credits) {
+      const ref = /gift card trade (TRD-[\d-]+) credited/i.exec(credit.description)?.[1];
+      if (!ref) continue;
+      this.seedTrade(user, n++, {
+        ref,
+        amount: credit.amount,
+        created: new Date(Date.parse(credit.created_at) - 5 * 3_600_000),
+      });
+    }
+  }
+
+  private seedTrade(
+    user: UserRecord,
+    n: number,
+    credited?: { ref: string; amount: number; created: Date },
+  ): void {
     const type = this.types[n % this.types.length];
     const subtypes = this.subtypes.filter((s) => s.cardTypeId === type.id);
     const sub = subtypes[n % subtypes.length];
-    const kind = STATUS_CYCLE[n % STATUS_CYCLE.length];
-    const created = new Date(Date.UTC(2024, 6, 1, 9, 0, 0) - n * 86_400_000 * 2 - n * 3_600_000);
+    const kind = credited ? 'completed' : STATUS_CYCLE[n % STATUS_CYCLE.length];
+    const created =
+      credited?.created ?? new Date(Date.UTC(2024, 6, 1, 9, 0, 0) - n * 86_400_000 * 2 - n * 3_600_000);
     const at = (hours: number) => new Date(created.getTime() + hours * 3_600_000).toISOString();
-    const cardValue = [100, 50, 200, 25, 500][n % 5];
-    const totalAmount = Math.round(cardValue * sub.pricePerUnit * 100) / 100;
-    const ref = `TRD-${created.toISOString().slice(2, 10).replace(/-/g, '')}-${String(1000 + n)}`;
+    const cardValue = credited
+      ? Math.round((credited.amount / sub.pricePerUnit) * 100) / 100
+      : [100, 50, 200, 25, 500][n % 5];
+    const totalAmount = credited?.amount ?? Math.round(cardValue * sub.pricePerUnit * 100) / 100;
+    const ref =
+      credited?.ref ?? `TRD-${created.toISOString().slice(2, 10).replace(/-/g, '')}-${String(1000 + n)}`;
     const id = `trd_${user.id.slice(0, 8)}_${String(n + 1).padStart(3, '0')}`;
     const front = `trades/${user.id}/${ref}/card_front.png`;
     const back = `trades/${user.id}/${ref}/card_back.png`;
     this.images.set(front, this.png(user.id, type.colour));
     this.images.set(back, this.png(user.id, [0x2b, 0x2f, 0x37]));
-    const bonus = n % 4 === 0 ? 1500 : null;
+    const bonus = !credited && n % 4 === 0 ? 1500 : null;
     const decided = ['completed', 'approved', 'rejected', 'corrected'].includes(kind);
     const trade: TradeRecord = {
       id,

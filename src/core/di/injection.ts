@@ -27,6 +27,7 @@ import { ClipboardServiceToken } from '../services/clipboard';
 import { ShareServiceToken } from '../services/share';
 import { CameraOriginalsToken } from '../services/camera_originals';
 import { AppBackgroundToken } from '../services/app_background';
+import { HapticFeedbackToken } from '../services/haptics';
 import { ImagePickerToken } from '../services/image_picker';
 import { ExternalLinkOpenerToken } from '../services/external_link_opener';
 import { NetworkImageCacheToken } from '../services/network_image_cache';
@@ -71,6 +72,7 @@ export async function configureDependencies(
   registry.registerLazySingleton(ShareServiceToken, platform.share);
   registry.registerLazySingleton(CameraOriginalsToken, platform.cameraOriginals);
   registry.registerLazySingleton(AppBackgroundToken, platform.appBackground);
+  registry.registerLazySingleton(HapticFeedbackToken, platform.haptics);
 
   // 4. The eager singletons, in this order.
   registry.registerSingleton(

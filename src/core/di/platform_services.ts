@@ -12,6 +12,7 @@ import type { SystemBars } from '../services/system_bars';
 import type { ShareService } from '../services/share';
 import type { CameraOriginals } from '../services/camera_originals';
 import type { AppBackground } from '../services/app_background';
+import type { HapticFeedback } from '../services/haptics';
 
 /**
  * The device layer the registry is filled with: Capacitor/web implementations in the app,
@@ -32,4 +33,5 @@ export interface PlatformServices {
   share: () => ShareService;
   cameraOriginals: () => CameraOriginals;
   appBackground: () => AppBackground;
+  haptics: () => HapticFeedback;
 }

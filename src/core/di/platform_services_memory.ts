@@ -13,6 +13,7 @@ import { MemorySystemBars } from '../services/system_bars';
 import { MemoryShare } from '../services/share';
 import { MemoryCameraOriginals } from '../services/camera_originals';
 import { MemoryAppBackground } from '../services/app_background';
+import { MemoryHaptics } from '../services/haptics';
 
 /** In-memory device layer for tests; pass instances to share them with the test. */
 export function memoryPlatformServices(overrides: Partial<PlatformServices> = {}): PlatformServices {
@@ -37,6 +38,7 @@ export function memoryPlatformServices(overrides: Partial<PlatformServices> = {}
     share: () => new MemoryShare(),
     cameraOriginals: () => cameraOriginals,
     appBackground: () => new MemoryAppBackground(),
+    haptics: () => new MemoryHaptics(),
     ...overrides,
   };
 }

@@ -15,6 +15,7 @@ import { CapacitorCameraOriginals } from '../services/camera_originals_capacitor
 import { CapacitorAppBackground } from '../services/app_background_capacitor';
 
 const cameraOriginals = new CapacitorCameraOriginals();
+import { CapacitorHaptics } from '../services/haptics_capacitor';
 
 /** The device layer of the running app: Capacitor plugins (their web versions in the browser). */
 export const webPlatformServices: PlatformServices = {
@@ -32,4 +33,5 @@ export const webPlatformServices: PlatformServices = {
   share: () => new CapacitorShare(),
   cameraOriginals: () => cameraOriginals,
   appBackground: () => new CapacitorAppBackground(),
+  haptics: () => new CapacitorHaptics(),
 };

@@ -10,8 +10,13 @@ import { createToken } from '../di/registry';
 /** The Profile tab (index 2) inside the signed-in shell. */
 export const ProfileTabPageToken = createToken<ComponentType>('profileTabPage');
 
+export interface TradeHistoryTabProps {
+  /** Hands the tab its refresh, to call on live trade updates and on resume; returns the unsubscribe. */
+  subscribeRefresh?: (refresh: () => void) => () => void;
+}
+
 /** The "Gift Card" tab of the history page: the user's trades with their detail sheet. */
-export const TradeHistoryTabToken = createToken<ComponentType>('tradeHistoryTab');
+export const TradeHistoryTabToken = createToken<ComponentType<TradeHistoryTabProps>>('tradeHistoryTab');
 
 /** The Trade tab (index 1) inside the signed-in shell: the gift-card catalogue. */
 export const TradeTabPageToken = createToken<ComponentType>('tradeTabPage');

@@ -2,6 +2,7 @@ import { Camera, CameraResultType, CameraSource, type GalleryPhoto, type Photo }
 import { Capacitor } from '@capacitor/core';
 import type { CameraOriginals } from './camera_originals';
 import type { ImagePicker, ImagePickerSource, PickImageOptions, PickedImage } from './image_picker';
+import { FilePickedImage, pickWithFileInput } from './image_picker_file_input';
 
 /** The plugin's rejection when the user leaves the picker or the camera without a picture. */
 const CANCELLED = /cancel/i;
@@ -78,13 +79,24 @@ function sizeOptions(options: PickImageOptions = {}) {
   };
 }
 
-/** The Capacitor Camera plugin (a file input in the browser). */
+/**
+ * The Capacitor Camera plugin on the device. In the browser our own file input: the plugin's
+ * would name every picture "image_….jpeg" whatever it is, and never end a pick whose "change"
+ * carries no file.
+ */
 export class CapacitorImagePicker implements ImagePicker {
   readonly isAndroidImplementation = Capacitor.getPlatform() === 'android';
 
-  constructor(private readonly cameraOriginals: CameraOriginals) {}
+  constructor(
+    private readonly cameraOriginals: CameraOriginals,
+    private readonly inBrowser = !Capacitor.isNativePlatform(),
+  ) {}
 
   async pickImage(source: ImagePickerSource, options?: PickImageOptions): Promise<PickedImage | null> {
+    if (this.inBrowser) {
+      const [file] = await pickWithFileInput({ capture: source === 'camera' });
+      return file ? new FilePickedImage(file) : null;
+    }
     let photo: Photo;
     try {
       photo = await Camera.getPhoto({
@@ -106,6 +118,9 @@ export class CapacitorImagePicker implements ImagePicker {
   }
 
   async pickMultiImage(options?: PickImageOptions): Promise<PickedImage[]> {
+    if (this.inBrowser) {
+      return (await pickWithFileInput({ multiple: true })).map((f) => new FilePickedImage(f));
+    }
     let photos: GalleryPhoto[];
     try {
       ({ photos } = await Camera.pickImages({ ...sizeOptions(options), limit: 0 }));

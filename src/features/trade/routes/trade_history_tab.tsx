@@ -1,10 +1,9 @@
 import { useCallback } from 'react';
 import { useOptionalService, useService } from '@/core/di/registry_context';
+import type { TradeHistoryTabProps } from '@/core/router/page_slots';
 import { NetworkImageCacheToken } from '@/core/services/network_image_cache';
 import { TradeDetailSheetToken, TradeHistoryBlocToken } from '../di/trade_tokens';
-import { TradeHistoryView, type TradeHistoryViewProps } from '../presentation/widgets/trade_history_view';
-
-export type TradeHistoryTabProps = Pick<TradeHistoryViewProps, 'subscribeRefresh'>;
+import { TradeHistoryView } from '../presentation/widgets/trade_history_view';
 
 /** The history page's "Gift Card" tab: a new trade-history state holder per showing. */
 export default function TradeHistoryTab({ subscribeRefresh }: TradeHistoryTabProps) {

@@ -56,8 +56,14 @@ export function PrimaryButton({
   if (useGradient && enabled) surface.backgroundImage = GRADIENT;
   else surface.backgroundColor = enabled ? background : (disabledBackgroundColor ?? DISABLED_BACKGROUND);
 
+  // A width given as a share of the parent holds also where the parent centres its children.
+  const share = typeof width === 'string' && width.endsWith('%');
   return (
-    <AnimatedScaleButton onTap={enabled ? onPressed : undefined} scale={0.95} className={styles.wrap}>
+    <AnimatedScaleButton
+      onTap={enabled ? onPressed : undefined}
+      scale={0.95}
+      className={share ? `${styles.wrap} ${styles.share}` : styles.wrap}
+    >
       <button
         type="button"
         className={styles.button}

@@ -215,7 +215,12 @@ export function ModalHost() {
 /** Id of the top toast area; toasts meant for it carry it as their `toasterId`. */
 export const TOP_TOASTER_ID = 'top';
 
-const TOP_OFFSET = 'calc(env(safe-area-inset-top, 0px) + 12px)';
+/**
+ * The toasts show just below a page's top bar (56 px: its back button, title and "Rules" or close
+ * button), so those stay visible and usable while a toast is up.
+ */
+export const TOP_TOAST_OFFSET_PX = 60;
+const TOP_OFFSET = `calc(env(safe-area-inset-top, 0px) + ${TOP_TOAST_OFFSET_PX}px)`;
 
 /** The toast area at the top of the screen; mount once near the root. */
 export function ToastHost() {

@@ -100,6 +100,8 @@ describe('card balance against the fake backend', () => {
   beforeEach(async () => {
     await backend.control.reset();
     CacheConfig.store.clear();
+    // Checks are paid from the points ledger; the user starts these tests with 1,000 points.
+    await control('points', { email: USER, points: 1000 });
     ({ client } = await signedInClient());
     source = new CardBalanceRemoteDataSourceImpl(client);
   });

@@ -11,6 +11,7 @@ import {
 import type { CardBalanceBloc } from '../bloc/card_balance_bloc';
 import { CardBalanceEvents } from '../bloc/card_balance_event';
 import { CheckResultView, statusTone } from './check_result_view';
+import { RegionDropdown } from './region_dropdown';
 import styles from './card_balance.module.css';
 
 /** The region the sheet opens with: the first default one, else the first. */
@@ -79,6 +80,8 @@ export function RegionSelectionSheet({
     if (card === '') return showError('Please enter card number');
     const pin = pinCode.trim();
     if (product.requiresPin && pin === '') return showError('Please enter PIN code');
+    // A refusal of an earlier tap no longer holds once the check is sent.
+    MessageSnackBar.hide();
     bloc.add(
       CardBalanceEvents.submitCheck({
         cardNo: card,
@@ -132,21 +135,13 @@ export function RegionSelectionSheet({
             }}
           >
             {showRegions ? (
-              <label className={styles.field}>
-                <span className={styles.label}>Select Region</span>
-                <select
-                  className={styles.select}
-                  value={String(regions.indexOf(region ?? regions[0]))}
-                  disabled={submitting}
-                  onChange={(e) => setRegion(regions[Number(e.target.value)] ?? null)}
-                >
-                  {regions.map((r, i) => (
-                    <option key={`${r.regionNameEn}-${i}`} value={String(i)}>
-                      {r.isDefault ? `${r.regionNameEn} (Default)` : r.regionNameEn}
-                    </option>
-                  ))}
-                </select>
-              </label>
+              <RegionDropdown
+                label="Select Region"
+                regions={regions}
+                selected={region}
+                disabled={submitting}
+                onSelect={setRegion}
+              />
             ) : null}
             <div className={styles.field}>
               <label className={styles.label} htmlFor="cb-card-no">

@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Check, CircleAlert, History } from 'lucide-react';
 import { useBlocListener, useBlocState } from '@/core/bloc/react';
 import { wallDateText } from '@/core/utils/wall_time';
+import { usePullToRefresh } from '@/shared/hooks/use_pull_to_refresh';
 import { AppLoadingIndicator, LoadingSize } from '@/shared/widgets/atoms/app_loading_indicator';
+import { PullToRefreshIndicator } from '@/shared/widgets/feedback/pull_to_refresh_indicator';
 import type {
   CheckinRecordEntity,
   CheckinRewardsEntity,
@@ -19,7 +21,6 @@ import { TopBar } from '@/shared/widgets/headers/top_bar';
 
 export const FEEDBACK_MS = 3_000;
 export const CALENDAR_ERROR = 'Could not load this month yet.';
-const PULL_DISTANCE = 70;
 
 export interface CheckinPageProps {
   bloc: CheckinBloc;
@@ -245,26 +246,10 @@ export function CheckinPage({
 
 /** A column that refreshes when pulled down from its top. */
 function MainContent({ children, onRefresh }: { children: ReactNode; onRefresh: () => Promise<unknown> }) {
-  const start = useRef<number | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
-    start.current = e.currentTarget.scrollTop <= 0 ? e.touches[0].clientY : null;
-  };
-  const onTouchEnd = (e: TouchEvent<HTMLDivElement>) => {
-    const from = start.current;
-    start.current = null;
-    if (from === null || refreshing) return;
-    if (e.changedTouches[0].clientY - from < PULL_DISTANCE) return;
-    setRefreshing(true);
-    void onRefresh().finally(() => setRefreshing(false));
-  };
+  const pull = usePullToRefresh(onRefresh);
   return (
-    <div className={styles.scroll} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-      {refreshing ? (
-        <div className={styles.pullIndicator}>
-          <AppLoadingIndicator size={LoadingSize.button} label="Refreshing" color="currentColor" />
-        </div>
-      ) : null}
+    <div className={styles.scroll} {...pull.bind}>
+      <PullToRefreshIndicator pull={pull} />
       {children}
     </div>
   );

@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { ReceiptText } from 'lucide-react';
 import { useBlocState } from '@/core/bloc/react';
 import { unhandled } from '@/core/bloc/exhaustive';
 import { usePullToRefresh } from '@/shared/hooks/use_pull_to_refresh';
+import { useTabSwipe } from '@/shared/hooks/use_tab_swipe';
+import { PullToRefreshIndicator } from '@/shared/widgets/feedback/pull_to_refresh_indicator';
 import { AppLoadingIndicator, LoadingSize } from '@/shared/widgets/atoms/app_loading_indicator';
 import { EmptyStateWidget } from '@/shared/widgets/empty_state_widget';
 import { FriendlyErrorWidget } from '@/shared/widgets/friendly_error_widget';
@@ -28,8 +30,6 @@ export function emptyTextsFor(status: string): { title: string; text: string } {
   return EMPTY[status] ?? { title: 'No Coupons', text: "You don't have any coupons yet." };
 }
 
-const SWIPE_PX = 60;
-
 function load(bloc: CouponBloc, status: string): void {
   bloc.add(new LoadCouponHistoryEvent(status, 1, 20));
 }
@@ -52,13 +52,15 @@ function CouponListView({ bloc, status }: { bloc: CouponBloc; status: string }) 
       if (state.coupons.length === 0) {
         const empty = emptyTextsFor(status);
         return (
-          <div className={styles.scroll} {...pull}>
+          <div className={styles.scroll} {...pull.bind}>
+            <PullToRefreshIndicator pull={pull} />
             <EmptyStateWidget icon={<ReceiptText />} title={empty.title} message={empty.text} />
           </div>
         );
       }
       return (
-        <div className={styles.scroll} {...pull}>
+        <div className={styles.scroll} {...pull.bind}>
+          <PullToRefreshIndicator pull={pull} />
           <ul className={styles.list} aria-label={`${status} coupons`}>
             {state.coupons.map((c) => (
               <li key={c.id}>
@@ -95,7 +97,6 @@ export interface MyCouponsPageProps {
 export function MyCouponsPage({ createBloc, onBack }: MyCouponsPageProps) {
   const [bloc, setBloc] = useState<CouponBloc | null>(null);
   const [index, setIndex] = useState(0);
-  const touchX = useRef<number | null>(null);
 
   useEffect(() => {
     const owned = createBloc();
@@ -112,19 +113,7 @@ export function MyCouponsPage({ createBloc, onBack }: MyCouponsPageProps) {
     load(bloc, COUPON_TABS[next].status);
   };
 
-  const swipe = {
-    onTouchStart: (e: TouchEvent) => {
-      touchX.current = e.touches[0]?.clientX ?? null;
-    },
-    onTouchEnd: (e: TouchEvent) => {
-      const from = touchX.current;
-      touchX.current = null;
-      const to = e.changedTouches[0]?.clientX;
-      if (from === null || to === undefined) return;
-      if (to - from <= -SWIPE_PX) select(index + 1);
-      else if (to - from >= SWIPE_PX) select(index - 1);
-    },
-  };
+  const swipe = useTabSwipe<HTMLDivElement>(index, COUPON_TABS.length, select);
 
   return (
     <div className={styles.page}>
@@ -150,7 +139,8 @@ export function MyCouponsPage({ createBloc, onBack }: MyCouponsPageProps) {
         role="tabpanel"
         id="coupon-tab-panel"
         aria-labelledby={`coupon-tab-${COUPON_TABS[index].status}`}
-        {...swipe}
+        ref={swipe.ref}
+        {...swipe.bind}
       >
         {bloc ? <CouponListView bloc={bloc} status={COUPON_TABS[index].status} /> : null}
       </div>

@@ -1,4 +1,5 @@
 import { useState, type ComponentType } from 'react';
+import { useTabSwipe } from '@/shared/hooks/use_tab_swipe';
 import { PageHeader } from '@/shared/widgets/headers/page_header';
 import styles from '../widgets/history.module.css';
 
@@ -36,13 +37,14 @@ export interface HistoryPageProps {
 
 const TABS = ['Gift Card', 'Withdraw'] as const;
 
-/** Trades and payouts, one tab each; only the shown tab is alive. */
+/** Trades and payouts, one tab each; only the shown tab is alive. A sideways swipe changes tab. */
 export function HistoryPage({
   giftCardTab: GiftCardTab,
   withdrawTab: WithdrawTab,
   onBack,
 }: HistoryPageProps) {
   const [index, setIndex] = useState(0);
+  const swipe = useTabSwipe<HTMLElement>(index, TABS.length, setIndex);
   const panelId = 'history-tab-panel';
   return (
     <main className={styles.page}>
@@ -64,6 +66,8 @@ export function HistoryPage({
         role="tabpanel"
         id={panelId}
         aria-labelledby={`history-tab-${index}`}
+        ref={swipe.ref}
+        {...swipe.bind}
       >
         {index === 0 ? (
           GiftCardTab ? (

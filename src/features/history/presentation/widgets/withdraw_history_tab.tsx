@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useEffect, useState, type UIEvent } from 'react';
 import { CircleAlert, RefreshCw, Wallet } from 'lucide-react';
 import { useBlocState } from '@/core/bloc/react';
 import type { AppLifecycleSource } from '@/core/services/app_lifecycle';
+import { usePullToRefresh } from '@/shared/hooks/use_pull_to_refresh';
 import { AppLoadingIndicator, LoadingSize } from '@/shared/widgets/atoms/app_loading_indicator';
+import { PullToRefreshIndicator } from '@/shared/widgets/feedback/pull_to_refresh_indicator';
 import { SkeletonLoader, SkeletonType } from '@/shared/widgets/skeleton_loader';
 import type { HistoryBloc } from '../bloc/history_bloc';
 import {
@@ -10,14 +12,12 @@ import {
   LoadTransactionsEvent,
   RefreshTransactionsEvent,
 } from '../bloc/history_event';
+import type { UpdateSignal } from './history_tab_signals';
 import { TransactionCard } from './transaction_card';
 import { showWithdrawalDetail, type DetailServices } from './withdrawal_detail_bottom_sheet';
 import styles from './history.module.css';
 
 const TYPE = 'withdrawal';
-
-/** A stream of "something changed" signals; returns its cancellation. */
-export type UpdateSignal = (listener: () => void) => () => void;
 
 export interface WithdrawHistoryTabProps extends DetailServices {
   /** A new state holder for this tab; closed when the tab goes. */
@@ -50,7 +50,11 @@ export function WithdrawHistoryTab({ createBloc, lifecycle, updates, ...services
 
 function WithdrawHistoryView({ bloc, ...services }: { bloc: HistoryBloc } & DetailServices) {
   const state = useBlocState(bloc);
-  const listRef = useRef<HTMLDivElement>(null);
+  // The list stays while the refresh runs; the indicator spins until its answer is in.
+  const pull = usePullToRefresh(() => {
+    bloc.add(new RefreshTransactionsEvent(TYPE));
+    return bloc.idle();
+  });
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
     const max = el.scrollHeight - el.clientHeight;
@@ -91,12 +95,15 @@ function WithdrawHistoryView({ bloc, ...services }: { bloc: HistoryBloc } & Deta
         );
       }
       return (
-        <div className={styles.list} ref={listRef} onScroll={onScroll} role="list" aria-label="Withdrawals">
-          {state.transactions.map((t) => (
-            <div role="listitem" key={t.id}>
-              <TransactionCard transaction={t} onOpen={(tx) => void showWithdrawalDetail(tx, services)} />
-            </div>
-          ))}
+        <div className={styles.list} onScroll={onScroll} {...pull.bind} data-testid="withdraw-history-list">
+          <PullToRefreshIndicator pull={pull} />
+          <div className={styles.rows} role="list" aria-label="Withdrawals">
+            {state.transactions.map((t) => (
+              <div role="listitem" key={t.id}>
+                <TransactionCard transaction={t} onOpen={(tx) => void showWithdrawalDetail(tx, services)} />
+              </div>
+            ))}
+          </div>
           {state.isLoadingMore ? (
             <div className={styles.centerRow}>
               <AppLoadingIndicator size={LoadingSize.small} label="Loading more" />

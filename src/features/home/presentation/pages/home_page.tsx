@@ -1,7 +1,8 @@
 import { ChevronRight, Shield } from 'lucide-react';
-import { useEffect, useRef, useState, type ComponentType, type TouchEvent } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import type { HistoryBloc } from '@/features/history';
-import { AppLoadingIndicator, LoadingSize } from '@/shared/widgets/atoms/app_loading_indicator';
+import { usePullToRefresh } from '@/shared/hooks/use_pull_to_refresh';
+import { PullToRefreshIndicator } from '@/shared/widgets/feedback/pull_to_refresh_indicator';
 import { LatestSetupFetch, type AccountSetupStatus } from '../account_setup/account_setup_status';
 import { runHomeStartup, type HomeStartupSteps, type SessionStartGate } from '../home_startup';
 import { HomeHeader, type HomeHeaderChat } from '../widgets/home_header';
@@ -43,7 +44,6 @@ export interface HomePageProps {
   timings?: { pushDelayMs?: number; refreshTailMs?: number };
 }
 
-const PULL_DISTANCE_PX = 70;
 export const REFRESH_TAIL_MS = 250;
 export const DEFAULT_TODO_SUBTITLE = 'Finish your security settings before the next payout.';
 
@@ -60,8 +60,6 @@ const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 export function HomePage(props: HomePageProps) {
   const [todoStatus, setTodoStatus] = useState<AccountSetupStatus | undefined>(undefined);
   const [refreshCounter, setRefreshCounter] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const refreshRunning = useRef(false);
   const shown = useRef(false);
   const started = useRef(false);
   const latest = useRef(props);
@@ -94,28 +92,20 @@ export function HomePage(props: HomePageProps) {
     if (shown.current) await loadTodoStatus();
   };
 
+  // The indicator spins until this ends; a second pull while it runs does nothing.
   const refreshHome = async () => {
-    // One refresh at a time: a second pull while one runs does nothing.
-    if (refreshRunning.current) return;
-    refreshRunning.current = true;
-    setRefreshing(true);
-    try {
-      const { refresh, timings } = latest.current;
-      await refresh.clearResponseCache().catch(() => {});
-      if (!shown.current) return;
-      setRefreshCounter((n) => n + 1);
-      refresh.refreshBalance();
-      refresh.refreshNotifications?.();
-      refresh.reloadCheckinStatus();
-      await loadTodoStatus();
-      await wait(timings?.refreshTailMs ?? REFRESH_TAIL_MS);
-    } finally {
-      refreshRunning.current = false;
-      if (shown.current) setRefreshing(false);
-    }
+    const { refresh, timings } = latest.current;
+    await refresh.clearResponseCache().catch(() => {});
+    if (!shown.current) return;
+    setRefreshCounter((n) => n + 1);
+    refresh.refreshBalance();
+    refresh.refreshNotifications?.();
+    refresh.reloadCheckinStatus();
+    await loadTodoStatus();
+    await wait(timings?.refreshTailMs ?? REFRESH_TAIL_MS);
   };
 
-  const pull = usePull(() => void refreshHome());
+  const pull = usePullToRefresh(refreshHome);
 
   const todo: TodoItem[] =
     todoStatus?.isComplete === true
@@ -131,12 +121,8 @@ export function HomePage(props: HomePageProps) {
 
   const { BalanceCard, Ticker } = props;
   return (
-    <div className={styles.page} {...pull} data-home-page data-refreshing={refreshing || undefined}>
-      {refreshing ? (
-        <div className={styles.refreshIndicator}>
-          <AppLoadingIndicator size={LoadingSize.button} color="var(--color-primary)" label="Refreshing" />
-        </div>
-      ) : null}
+    <div className={styles.page} {...pull.bind} data-home-page data-refreshing={pull.refreshing || undefined}>
+      <PullToRefreshIndicator pull={pull} />
       <HomeHeader
         brandName={props.brandName}
         userName={props.userName}
@@ -177,27 +163,4 @@ export function HomePage(props: HomePageProps) {
       />
     </div>
   );
-}
-
-/** Pulling down from the top of the page by 70 px and letting go refreshes it. */
-function usePull(onRefresh: () => void) {
-  const start = useRef<number | null>(null);
-  const far = useRef(false);
-  return {
-    onTouchStart(e: TouchEvent<HTMLElement>) {
-      const atTop = window.scrollY <= 0 && e.currentTarget.scrollTop <= 0;
-      start.current = atTop ? (e.touches[0]?.clientY ?? null) : null;
-      far.current = false;
-    },
-    onTouchMove(e: TouchEvent<HTMLElement>) {
-      if (start.current === null) return;
-      far.current = (e.touches[0]?.clientY ?? start.current) - start.current >= PULL_DISTANCE_PX;
-    },
-    onTouchEnd() {
-      const go = far.current;
-      start.current = null;
-      far.current = false;
-      if (go) onRefresh();
-    },
-  };
 }

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { type UIEvent } from 'react';
 import { ArrowLeft, CheckCheck } from 'lucide-react';
 import { useBlocState } from '@/core/bloc/react';
 import { unhandled } from '@/core/bloc/exhaustive';
 import { usePullToRefresh } from '@/shared/hooks/use_pull_to_refresh';
 import { AppLoadingIndicator, LoadingSize } from '@/shared/widgets/atoms/app_loading_indicator';
+import { PullToRefreshIndicator } from '@/shared/widgets/feedback/pull_to_refresh_indicator';
 import { EmptyStates } from '@/shared/widgets/empty_state_widget';
 import { EnhancedErrorType, EnhancedFriendlyErrorWidget } from '@/shared/widgets/friendly_error_widget';
 import { ModalHeading } from '@/shared/widgets/modal/modal_heading';
@@ -23,8 +24,6 @@ import { NotificationDetail } from '../widgets/notification_detail_sheet';
 import { NotificationItem } from '../widgets/notification_item';
 import styles from './notifications_page.module.css';
 
-/** How long the refresh indicator stays after a pull. */
-export const REFRESH_INDICATOR_MS = 500;
 /** A scroll this far down the list asks for the next page. */
 const LOAD_MORE_AT = 0.9;
 
@@ -61,14 +60,9 @@ function LoadedList({
   state: NotificationLoaded;
   onOpen: (n: Notification) => void;
 }) {
-  const [refreshing, setRefreshing] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
   const pull = usePullToRefresh(() => {
     bloc.add(new RefreshNotifications());
-    setRefreshing(true);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => setRefreshing(false), REFRESH_INDICATOR_MS);
+    return bloc.idle();
   });
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
@@ -76,12 +70,8 @@ function LoadedList({
     if (max > 0 && el.scrollTop >= LOAD_MORE_AT * max) bloc.add(new LoadMoreNotifications());
   };
   return (
-    <div className={styles.scroll} onScroll={onScroll} {...pull} data-testid="notification-list">
-      {refreshing ? (
-        <div className={styles.refreshing} role="status" aria-label="Refreshing">
-          <AppLoadingIndicator size={LoadingSize.small} />
-        </div>
-      ) : null}
+    <div className={styles.scroll} onScroll={onScroll} {...pull.bind} data-testid="notification-list">
+      <PullToRefreshIndicator pull={pull} />
       <ul className={styles.list} aria-label="Notifications">
         {state.notifications.map((n) => (
           <li key={`${n.id}-${n.isRead}`}>

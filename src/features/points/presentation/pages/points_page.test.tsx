@@ -52,10 +52,13 @@ class Repo implements PointsRepository {
   points = deferred<Result<PointsEntity>>();
   history: Array<Promise<Result<TransactionPage>>> = [];
   exchanges = 0;
+  /** When set, the exchange answers only once this settles. */
+  exchangeHeld: Promise<void> | null = null;
   getMyPoints = () => this.points.promise;
   getExchangeRules = async () => ok([offer]);
   exchangePoints = async () => {
     this.exchanges += 1;
+    await this.exchangeHeld;
     return ok(undefined);
   };
   getTransactionHistory = () => this.history.shift() ?? Promise.resolve(ok(ledger));
@@ -130,5 +133,24 @@ describe('PointsPage', () => {
       }
       view.unmount();
     }
+  });
+
+  it('while an exchange runs the Redeem view shows its progress indicator instead of the offers', async () => {
+    const repo = new Repo();
+    const held = deferred<void>();
+    repo.exchangeHeld = held.promise;
+    repo.points.resolve(ok(new PointsEntity(1000, 1000, 0)));
+    const bloc = build(repo);
+    render(<PointsPage bloc={bloc} onBack={() => {}} />);
+    await userEvent.click(screen.getByRole('tab', { name: 'Redeem' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Exchange now' }));
+    expect(await screen.findByRole('status', { name: 'Exchanging points' })).toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'Offers' })).toBeNull();
+    await act(async () => {
+      held.resolve();
+      await settled(bloc);
+    });
+    expect(screen.queryByRole('status', { name: 'Exchanging points' })).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Activity' })).toHaveAttribute('aria-selected', 'true');
   });
 });

@@ -174,10 +174,10 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
   );
 }
 
-function Spinner() {
+function Spinner({ label }: { label?: string }) {
   return (
     <div className={styles.centred}>
-      <AppLoadingIndicator size={LoadingSize.list} />
+      <AppLoadingIndicator size={LoadingSize.list} label={label} />
     </div>
   );
 }
@@ -258,6 +258,8 @@ function RedeemView({ state, offers, points, exchanging, onRetry, onExchange }: 
   if (state.kind === 'PointsErrorState' && !state.outcomeUnknown) {
     return <ErrorView message={state.message} onRetry={onRetry} />;
   }
+  // While an exchange runs the offers give way to the progress indicator.
+  if (exchanging) return <Spinner label="Exchanging points" />;
   const shown = state.kind === 'RulesLoadedState' ? state : offers;
   if (!shown) return <Spinner />;
   if (shown.rules.length === 0) {

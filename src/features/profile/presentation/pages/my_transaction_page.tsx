@@ -12,7 +12,9 @@ import {
 import { useEffect, type ReactNode } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { RefreshTransactionsEvent, type HistoryBloc, type Transaction } from '@/features/history';
+import { usePullToRefresh } from '@/shared/hooks/use_pull_to_refresh';
 import { AppLoadingIndicator, LoadingSize } from '@/shared/widgets/atoms/app_loading_indicator';
+import { PullToRefreshIndicator } from '@/shared/widgets/feedback/pull_to_refresh_indicator';
 import { PrimaryButton } from '@/shared/widgets/atoms/primary_button';
 import { PageHeader } from '@/shared/widgets/headers/page_header';
 import { ModalHeading } from '@/shared/widgets/modal/modal_heading';
@@ -161,6 +163,8 @@ export interface MyTransactionPageProps {
 
 export function MyTransactionPage({ bloc, live }: MyTransactionPageProps) {
   const state = useBlocState(bloc);
+  // The pull ends at once: the list stays until the refreshed one arrives.
+  const pull = usePullToRefresh(() => bloc.add(new RefreshTransactionsEvent()));
   useEffect(() => {
     if (!live) return;
     return live.subscribe((message) => {
@@ -208,14 +212,8 @@ export function MyTransactionPage({ bloc, live }: MyTransactionPageProps) {
             </p>
           </div>
         ) : (
-          <>
-            <PrimaryButton
-              label="Refresh"
-              isOutlined
-              height={40}
-              icon={<RefreshCw size={16} aria-hidden="true" />}
-              onPressed={() => bloc.add(new RefreshTransactionsEvent())}
-            />
+          <div {...pull.bind} data-testid="transaction-list">
+            <PullToRefreshIndicator pull={pull} />
             <ul
               className={styles.pagePad}
               style={{ listStyle: 'none', padding: 0, margin: 0 }}
@@ -225,7 +223,7 @@ export function MyTransactionPage({ bloc, live }: MyTransactionPageProps) {
                 <TransactionRow key={t.id} t={t} />
               ))}
             </ul>
-          </>
+          </div>
         );
       break;
   }

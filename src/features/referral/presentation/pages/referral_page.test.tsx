@@ -3,6 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fail, ok, ServerFailure, type Result } from '@/core/errors/failures';
 import { MemoryClipboard } from '@/core/services/clipboard';
+import { MemoryHaptics } from '@/core/services/haptics';
 import { MemoryShare, type ShareOutcome } from '@/core/services/share';
 import { ModalHost, ToastHost, closeAllModals } from '@/shared/widgets/modal/modal_host';
 import { ReferralInfoModel, ReferralRecordModel } from '../../data/models/referral_models';
@@ -61,24 +62,26 @@ function setUp(info: Result<ReferralInfoEntity>, outcome: ShareOutcome = 'unavai
   );
   const clipboard = new MemoryClipboard();
   const share = new MemoryShare(outcome);
+  const haptics = new MemoryHaptics();
   render(
     <>
-      <ReferralPage bloc={bloc} clipboard={clipboard} share={share} onBack={() => {}} />
+      <ReferralPage bloc={bloc} clipboard={clipboard} share={share} haptics={haptics} onBack={() => {}} />
       <ModalHost />
       <ToastHost />
     </>,
   );
-  return { clipboard, share, user: userEvent.setup() };
+  return { clipboard, share, haptics, user: userEvent.setup() };
 }
 
 afterEach(() => closeAllModals());
 
 describe('invite page', () => {
   it('copies the code, and shares by copying the message where the device cannot share', async () => {
-    const { clipboard, user } = setUp(ok(INFO));
+    const { clipboard, haptics, user } = setUp(ok(INFO));
     await user.click(await screen.findByRole('button', { name: 'Copy' }));
     expect(clipboard.text).toBe('TUNDE24');
     expect(await screen.findByText('Referral code copied')).toBeVisible();
+    expect(haptics.given).toEqual(['selectionClick']);
     await user.click(screen.getByRole('button', { name: 'Share invite · ₦1500 first trade' }));
     await waitFor(() =>
       expect(clipboard.text).toBe(
@@ -86,14 +89,16 @@ describe('invite page', () => {
       ),
     );
     expect(await screen.findByText('Invite message copied')).toBeVisible();
+    expect(haptics.given).toEqual(['selectionClick', 'lightImpact']);
   });
 
   it('hands the message to the share sheet where there is one, and copies nothing', async () => {
-    const { clipboard, share, user } = setUp(ok(INFO), 'shared');
+    const { clipboard, share, haptics, user } = setUp(ok(INFO), 'shared');
     await user.click(await screen.findByRole('button', { name: /Share invite/ }));
     await waitFor(() => expect(share.shared).toHaveLength(1));
     expect(share.shared[0]).toMatchObject({ text: INFO.shareText, url: INFO.shareUrl });
     expect(clipboard.writes).toEqual([]);
+    expect(haptics.given).toEqual(['lightImpact']);
   });
 
   it('counts a friend with trades but no cash as done, still with "No cash yet"', async () => {

@@ -2,8 +2,10 @@ import { useRef } from 'react';
 import { CircleAlert, X } from 'lucide-react';
 import { useBlocState } from '@/core/bloc/react';
 import type { ClipboardService } from '@/core/services/clipboard';
+import type { HapticFeedback } from '@/core/services/haptics';
 import type { ShareService } from '@/core/services/share';
 import { usePullToRefresh } from '@/shared/hooks/use_pull_to_refresh';
+import { PullToRefreshIndicator } from '@/shared/widgets/feedback/pull_to_refresh_indicator';
 import { TopToast } from '@/shared/widgets/feedback/top_toast';
 import { ModalHeading } from '@/shared/widgets/modal/modal_heading';
 import { showBottomSheet } from '@/shared/widgets/modal/modal_host';
@@ -27,6 +29,8 @@ export interface ReferralPageProps {
   bloc: ReferralBloc;
   clipboard: ClipboardService;
   share: ShareService;
+  /** Touch feedback on copy (a selection tick) and share (a light tap). */
+  haptics?: HapticFeedback;
   onBack: () => void;
 }
 
@@ -55,7 +59,7 @@ function RulesSheet({ info, close }: { info: ReferralInfoEntity; close: () => vo
 }
 
 /** "/referral": the invite-and-earn programme of the signed-in user. */
-export function ReferralPage({ bloc, clipboard, share, onBack }: ReferralPageProps) {
+export function ReferralPage({ bloc, clipboard, share, haptics, onBack }: ReferralPageProps) {
   const state = useBlocState(bloc);
   const { records, historyLoading, failed, loadAll } = useReferralPageState(bloc);
   const sharing = useRef(false);
@@ -73,6 +77,7 @@ export function ReferralPage({ bloc, clipboard, share, onBack }: ReferralPagePro
   const copyCode = async (code: string) => {
     try {
       await clipboard.writeText(code);
+      haptics?.selectionClick();
       TopToast.showQuick('Referral code copied');
     } catch {
       TopToast.showError('Copy failed. Please try again.');
@@ -84,8 +89,10 @@ export function ReferralPage({ bloc, clipboard, share, onBack }: ReferralPagePro
     sharing.current = true;
     try {
       const outcome = await share.share({ title: 'Invite & Earn', text: info.shareText, url: info.shareUrl });
+      if (outcome === 'shared') haptics?.lightImpact();
       if (outcome !== 'unavailable') return;
       await clipboard.writeText(`${info.shareText}\n\n${info.shareUrl}`);
+      haptics?.lightImpact();
       TopToast.showQuick('Invite message copied');
     } catch {
       TopToast.showError('Copy failed. Please try again.');
@@ -133,7 +140,8 @@ export function ReferralPage({ bloc, clipboard, share, onBack }: ReferralPagePro
   return (
     <div className={styles.page}>
       <TopBar title="Invite & Earn" onBack={onBack} action={{ label: 'Rules', onPress: openRules }} />
-      <main className={styles.scroll} {...pull}>
+      <main className={styles.scroll} {...pull.bind}>
+        <PullToRefreshIndicator pull={pull} />
         <HeroCard info={shown} onCopy={copy} onShare={shareIt} />
         <LevelProgressCard info={shown} />
         <RewardStepsCard info={shown} />

@@ -22,12 +22,14 @@ import {
   XCircle,
   type LucideIcon,
 } from 'lucide-react';
-import { useEffect, useMemo, useRef, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import type { HttpClient } from '@/core/network/http_types';
 import type { ClipboardService } from '@/core/services/clipboard';
+import { usePullToRefresh } from '@/shared/hooks/use_pull_to_refresh';
 import { AppLoadingIndicator, LoadingSize } from '@/shared/widgets/atoms/app_loading_indicator';
+import { PullToRefreshIndicator } from '@/shared/widgets/feedback/pull_to_refresh_indicator';
 import { TopToast } from '@/shared/widgets/feedback/top_toast';
 import { ModalHeading } from '@/shared/widgets/modal/modal_heading';
 import { openBottomSheet } from '@/shared/widgets/modal/modal_host';
@@ -338,8 +340,6 @@ export function TradeDetailContent({
   );
 }
 
-const PULL_TO_REFRESH_PX = 70;
-
 export interface TradeDetailBottomSheetProps {
   tradeId: string;
   deps: TradeDetailSheetDeps;
@@ -354,17 +354,9 @@ export function TradeDetailBottomSheet({ tradeId, deps, onClose }: TradeDetailBo
     return () => void bloc.close();
   }, [bloc, tradeId]);
   const state = useBlocState(bloc);
-  const pullStart = useRef<number | null>(null);
   const refresh = () => bloc.add(new RefreshTradeDetail());
-
-  const onTouchStart = (e: TouchEvent<HTMLDivElement>) => {
-    pullStart.current = e.currentTarget.scrollTop <= 0 ? e.touches[0].clientY : null;
-  };
-  const onTouchEnd = (e: TouchEvent<HTMLDivElement>) => {
-    const start = pullStart.current;
-    pullStart.current = null;
-    if (start !== null && e.changedTouches[0].clientY - start > PULL_TO_REFRESH_PX) refresh();
-  };
+  // A pull reloads through the loading state, which shows its own indicator.
+  const pull = usePullToRefresh(refresh);
 
   let body: ReactNode = null;
   switch (state.kind) {
@@ -404,12 +396,8 @@ export function TradeDetailBottomSheet({ tradeId, deps, onClose }: TradeDetailBo
           <X size={20} aria-hidden="true" />
         </button>
       </div>
-      <div
-        className={styles.sheetBody}
-        onTouchStart={onTouchStart}
-        onTouchEnd={onTouchEnd}
-        data-testid="trade-detail-body"
-      >
+      <div className={styles.sheetBody} {...pull.bind} data-testid="trade-detail-body">
+        <PullToRefreshIndicator pull={pull} />
         {body}
       </div>
     </div>

@@ -1,3 +1,4 @@
+import { parseIso8601 } from '@/core/utils/datetime_parser';
 import { MoneyFormats, moneyText } from '@/core/utils/money_format';
 
 function finite(value: number | null | undefined): number {
@@ -23,16 +24,14 @@ export function formatCardFormat(format: string): string {
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const ISO = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/i;
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/** A text without a zone (a bare "2024-07-01" too) is local time, as the project's parser reads it. */
 function parseIso(text: string): Date | null {
-  if (!ISO.test(text.trim())) return null;
-  const date = new Date(text.trim());
-  return Number.isNaN(date.getTime()) ? null : date;
+  return parseIso8601(text.trim());
 }
 
 /** "MMM dd, yyyy HH:mm:ss" in local time; a text that is not a date is shown as received. */

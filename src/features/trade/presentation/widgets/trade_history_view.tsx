@@ -3,7 +3,9 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import type { NetworkImageCache } from '@/core/services/network_image_cache';
+import { usePullToRefresh } from '@/shared/hooks/use_pull_to_refresh';
 import { AppLoadingIndicator, LoadingSize } from '@/shared/widgets/atoms/app_loading_indicator';
+import { PullToRefreshIndicator } from '@/shared/widgets/feedback/pull_to_refresh_indicator';
 import { EmptyStateWidget } from '@/shared/widgets/empty_state_widget';
 import { SkeletonLoader, SkeletonType } from '@/shared/widgets/skeleton_loader';
 import type { TradeItemEntity } from '../../domain/entities/trade_entities';
@@ -45,6 +47,10 @@ export function TradeHistoryView({
   }, [bloc]);
   useEffect(() => subscribeRefresh?.(() => bloc.add(new RefreshTradeHistory())), [bloc, subscribeRefresh]);
   const state = useBlocState(bloc);
+  const pull = usePullToRefresh(() => {
+    bloc.add(new RefreshTradeHistory());
+    return bloc.idle();
+  });
 
   const sentinel = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
@@ -100,7 +106,8 @@ export function TradeHistoryView({
         );
       }
       return (
-        <div className={styles.list}>
+        <div className={styles.list} {...pull.bind} data-testid="trade-history-list">
+          <PullToRefreshIndicator pull={pull} />
           <ul className={styles.rows} aria-label="Gift card trades">
             {state.trades.map((item, i) => (
               <li key={`${item.id}-${item.status}-${i}`}>

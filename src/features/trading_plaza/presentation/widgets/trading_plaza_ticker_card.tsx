@@ -113,10 +113,15 @@ export function TradingPlazaTickerCard({ dataSource, onOpen, lifecycle }: Tradin
   const shown = state.feeds.length > 0 ? state.feeds[clamp(state.index, 0, state.feeds.length - 1)] : null;
   const withdrawal = shown !== null && TradingPlazaFeed.isWithdrawal(shown);
   let headline: string;
+  // The amount of an item's headline is never cut: only the name before it gives way.
+  let amount: string | null = null;
   if (state.loading) headline = 'Loading latest activity';
   else if (state.unavailable) headline = 'Trading Plaza is temporarily unavailable';
   else if (!shown) headline = 'Trading Plaza is warming up';
-  else headline = `${shown.maskedUsername}${withdrawal ? ' withdrew ' : ' sold '}${formatFeedAmount(shown)}`;
+  else {
+    headline = `${shown.maskedUsername}${withdrawal ? ' withdrew' : ' sold'}`;
+    amount = formatFeedAmount(shown);
+  }
   let subtitle: string;
   if (!shown) subtitle = 'Tap to view live market activity';
   else if (withdrawal) subtitle = TradingPlazaFeed.hasText(shown.bankName) ? shown.bankName : 'Wallet payout';
@@ -133,7 +138,16 @@ export function TradingPlazaTickerCard({ dataSource, onOpen, lifecycle }: Tradin
         )}
       </span>
       <span key={copyKey} className={styles.copy}>
-        <span className={styles.headline}>{headline}</span>
+        {amount === null ? (
+          <span className={styles.headline}>{headline}</span>
+        ) : (
+          <span className={`${styles.headline} ${styles.headlineRow}`}>
+            <span className={styles.headlineLead}>{headline}</span>{' '}
+            <span className={styles.headlineAmount} data-money>
+              {amount}
+            </span>
+          </span>
+        )}
         <span className={styles.subtitle}>{subtitle}</span>
       </span>
       <ChevronRight size={20} aria-hidden="true" className={styles.chevron} />
