@@ -137,7 +137,7 @@ test.describe('points page', () => {
     await saveScreenshot(page, 'points-toast-clear-of-top-bar');
     await expect(toast).toBeVisible();
     await page.getByRole('button', { name: 'Rules', exact: true }).click();
-    await expect(page.getByRole('region', { name: 'How Points Work' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'How Points Work' })).toBeVisible();
   });
 
   for (const [name, fault, sentence] of [
