@@ -149,6 +149,25 @@ test.describe('wallet', () => {
     expect((await walletState()).withdrawals).toHaveLength(0);
   });
 
+  test('an amount with kobo is sent as shown, and Full withdrawal can be edited', async ({ page }) => {
+    await signIn(page);
+    await openWithdraw(page);
+    const amount = page.getByLabel('Amount');
+    await page.getByRole('button', { name: 'Full withdrawal' }).click();
+    await expect(amount).toHaveValue('245750.50');
+    await amount.press('End');
+    await amount.press('Backspace');
+    await expect(amount).toHaveValue('245750.5');
+    await amount.fill('');
+    await amount.pressSequentially('4000.505');
+    await expect(amount).toHaveValue('4000.50');
+    await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+    await enterPin(page, '1234');
+    const done = page.getByRole('dialog', { name: 'Withdrawal Successful' });
+    await expect(done.getByText('₦4000.50', { exact: true })).toBeVisible();
+    expect((await walletState()).withdrawals.map((w) => w.amount)).toEqual([4000.5]);
+  });
+
   test('delete an account after confirming', async ({ page }) => {
     await signIn(page);
     await openWithdraw(page);

@@ -23,7 +23,12 @@ import type { BankAccount, BankRemoteDataSource } from '@/features/bank';
 import type { WalletRemoteDataSource } from '../../data/datasources/wallet_remote_data_source';
 import type { WithdrawResponseData } from '../../data/models/wallet_models';
 import { RefreshBalanceEvent, type WalletBloc } from '../bloc/wallet_bloc';
-import { amountError, runWithdrawal, type WithdrawRunPorts } from '../controllers/withdraw_run';
+import {
+  amountError,
+  amountFieldText,
+  runWithdrawal,
+  type WithdrawRunPorts,
+} from '../controllers/withdraw_run';
 import {
   naira2,
   showDeleteAccountDialog,
@@ -319,12 +324,12 @@ export function WithdrawPage({
                 className={styles.amountInput}
                 aria-label="Amount"
                 placeholder="Enter amount"
-                inputMode="numeric"
+                inputMode="decimal"
                 autoComplete="off"
                 value={amount}
                 aria-invalid={amountErr ? true : undefined}
                 onChange={(e) => {
-                  setAmount(e.target.value.replace(/\D+/g, ''));
+                  setAmount(amountFieldText(e.target.value));
                   setAmountErr(null);
                 }}
               />
