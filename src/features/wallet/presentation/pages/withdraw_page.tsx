@@ -19,7 +19,7 @@ import { useGuardedAction } from '@/shared/hooks/use_guarded_action';
 import { AppLoadingIndicator, LoadingSize } from '@/shared/widgets/atoms/app_loading_indicator';
 import { PrimaryButton } from '@/shared/widgets/atoms/primary_button';
 import { ErrorDialog } from '@/shared/widgets/feedback/error_dialog';
-import type { BankAccount, BankRemoteDataSource } from '@/features/bank';
+import { deleteBankAccountAndConfirm, type BankAccount, type BankRemoteDataSource } from '@/features/bank';
 import type { WalletRemoteDataSource } from '../../data/datasources/wallet_remote_data_source';
 import type { WithdrawResponseData } from '../../data/models/wallet_models';
 import { RefreshBalanceEvent, type WalletBloc } from '../bloc/wallet_bloc';
@@ -174,7 +174,7 @@ export function WithdrawPage({
   const onDelete = async (account: BankAccount) => {
     if (!(await showDeleteAccountDialog(account.bankName, account.accountNumber))) return;
     try {
-      await banks.deleteBankAccount(account.id);
+      await deleteBankAccountAndConfirm(banks, account.id, newIdempotencyKey());
     } catch (e) {
       if (mounted.current)
         void ErrorDialog.show(ErrorMessageMapper.mapErrorMessage(e), 'Cannot Delete Account');
