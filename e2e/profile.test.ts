@@ -227,6 +227,46 @@ test.describe('account deletion', () => {
   });
 });
 
+// What the user is told when the deletion's reply never came: the page asks the server again.
+const lostDeletions = [
+  { name: 'after the server acted', drop: 'after' as const, deleted: true },
+  { name: 'before the server acted', drop: 'before' as const, deleted: false },
+];
+for (const lost of lostDeletions) {
+  test(`a deletion whose reply was lost ${lost.name} is told as it went`, async ({
+    signedIn: page,
+    control,
+    guard,
+  }) => {
+    guard.allowConsoleError(/ERR_|net::|Failed to load/);
+    await open(page, '/profile/security');
+    await page.getByRole('button', { name: /Delete Account/ }).click();
+    await page.getByLabel('Current Password').fill(FIXTURE_PASSWORD);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    const confirm = page.getByRole('alertdialog', { name: 'Delete Account' });
+    await confirm.getByPlaceholder('Type DEACTIVATE').fill('DEACTIVATE');
+    await control.injectFault('POST /api/v1/user/account/deactivate', { drop: lost.drop, times: 3 });
+    await confirm.getByRole('button', { name: 'Delete Account' }).click();
+    const calls = () => control.requests({ method: 'POST', path: '/api/v1/user/account/deactivate' });
+    if (lost.deleted) {
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      expect(
+        await page.evaluate(() => Object.keys(localStorage).filter((k) => /token|user/i.test(k))),
+      ).toEqual([]);
+    } else {
+      const failed = page.getByRole('alertdialog', { name: 'Failed to Delete Account' });
+      await expect(failed).toBeVisible();
+      await failed.getByRole('button', { name: 'Got it' }).click();
+      await expect(page).toHaveURL(/\/profile\/security$/);
+    }
+    const sent = await calls();
+    expect(sent.length).toBeGreaterThanOrEqual(1);
+    expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect(sent[0].headers['idempotency-key']).toBeTruthy();
+  });
+}
+
 /** The shell's Profile tab. */
 function profileTab(page: Page) {
   return page

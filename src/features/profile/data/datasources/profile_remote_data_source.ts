@@ -1,5 +1,6 @@
 import { AppException, ServerException, ValidationException } from '@/core/errors/exceptions';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
+import { idempotencyHeaders } from '@/core/network/idempotency';
 import { isTransportError, type HttpClient } from '@/core/network/http_types';
 import type { PickedImage } from '@/core/services/image_picker';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_fields';
@@ -25,7 +26,8 @@ export interface ProfileRemoteDataSource {
   uploadAvatar(file: PickedImage): Promise<AvatarUploadData>;
   /** Ends the user's sessions on the server (always on every device). */
   logout(options: { logoutAll: boolean }): Promise<void>;
-  deactivateAccount(confirmation: string): Promise<void>;
+  /** `idempotencyKey` names the one deletion: a repeat is answered with the first reply. */
+  deactivateAccount(confirmation: string, idempotencyKey?: string): Promise<void>;
 }
 
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
@@ -146,13 +148,14 @@ export class ProfileRemoteDataSourceImpl implements ProfileRemoteDataSource {
     });
   }
 
-  deactivateAccount(_confirmation: string): Promise<void> {
+  deactivateAccount(_confirmation: string, idempotencyKey?: string): Promise<void> {
     return this.run('Failed to deactivate account: ', async () => {
       requireSuccess(
         (
           await this.client.post(
             ApiEndpoints.accountDeactivate,
             new DeactivateAccountRequest('DEACTIVATE').toJson(),
+            { headers: idempotencyHeaders(idempotencyKey) },
           )
         ).data,
         'Failed to deactivate account',
