@@ -47,8 +47,13 @@ function walletSource() {
 function passwordSource() {
   const hasPassword = controlled<boolean>();
   const setPassword = controlled<void>();
-  const source: PasswordDataSource = { hasPassword: hasPassword.fn, setPassword: setPassword.fn };
-  return { source, hasPassword, setPassword };
+  /** What a status read after a failed set answers; the test answers the first read itself. */
+  const recheck = { answer: false };
+  const source: PasswordDataSource = {
+    hasPassword: () => (hasPassword.calls.length === 0 ? hasPassword.fn() : Promise.resolve(recheck.answer)),
+    setPassword: setPassword.fn,
+  };
+  return { source, hasPassword, setPassword, recheck };
 }
 
 function resetSource() {
@@ -173,7 +178,7 @@ describe.each(sheets)('$title sheet', (sheet) => {
     await sheet.fill(user);
     await user.click(button(sheet.submit));
     expect(action.fn).toHaveBeenCalledTimes(1);
-    expect(action.last().args).toEqual(sheet.sent);
+    expect(action.last().args.slice(0, sheet.sent.length)).toEqual(sheet.sent);
     expect(result()).toBe('pending');
     act(() => action.last().resolve());
     await waitFor(() => expect(result()).toBe('true'));
@@ -238,6 +243,9 @@ describe.each(sheets)('$title sheet', (sheet) => {
 
     await user.click(button(sheet.submit));
     expect(action.fn).toHaveBeenCalledTimes(2);
+    // The same form sent again is the same intent: its key, if it has one, is the first one.
+    const [first, again] = action.fn.mock.calls.map((c) => c.slice(sheet.sent.length));
+    expect(again).toEqual(first);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     act(() => action.last().resolve());
     await waitFor(() => expect(result()).toBe('true'));
@@ -311,6 +319,26 @@ describe('Set Password sheet', () => {
     await user.click(button('Hide password'));
     expect(field('Password')).toHaveAttribute('type', 'password');
     expect(field('Confirm Password')).toHaveAttribute('type', 'text');
+  });
+
+  it('a failed set whose status then reads "set" closes with true; a changed form gets a new key', async () => {
+    const ds = passwordSource();
+    const user = await openSheet(() => showSetPasswordBottomSheet(ds.source), 'Set Password');
+    act(() => ds.hasPassword.last().resolve(false));
+    await screen.findByLabelText('Password');
+    await sheets[1].fill(user);
+    await user.click(button('Set Password'));
+    await act(async () => ds.setPassword.last().reject(new ServerException('Network error occurred')));
+    await screen.findByRole('alert');
+    await user.type(field('Password'), 'x');
+    await user.type(field('Confirm Password'), 'x');
+    await user.click(button('Set Password'));
+    const keys = ds.setPassword.calls.map((c) => c.args[2]);
+    expect(typeof keys[0]).toBe('string');
+    expect(keys[1]).not.toBe(keys[0]);
+    ds.recheck.answer = true;
+    await act(async () => ds.setPassword.last().reject(new ServerException('Network error occurred')));
+    await waitFor(() => expect(result()).toBe('true'));
   });
 
   it('a 400 refusal lists the requirements and stays while the user types', async () => {

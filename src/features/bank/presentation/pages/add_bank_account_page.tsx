@@ -11,10 +11,10 @@ import {
 } from 'lucide-react';
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import { useGuardedAction } from '@/shared/hooks/use_guarded_action';
+import { useIntentKey } from '@/shared/hooks/use_intent_key';
 import { AppLoadingIndicator, LoadingSize } from '@/shared/widgets/atoms/app_loading_indicator';
 import { PrimaryButton } from '@/shared/widgets/atoms/primary_button';
 import { ErrorDialog } from '@/shared/widgets/feedback/error_dialog';
-import { newIdempotencyKey } from '@/core/network/idempotency';
 import { addBankAccountAndConfirm } from '../../data/bank_account_writes';
 import type { BankRemoteDataSource } from '../../data/datasources/bank_remote_data_source';
 import type { Bank, BankAccount } from '../../data/models/bank_models';
@@ -48,7 +48,7 @@ export function AddBankAccountPage({ dataSource, pickBank, close }: AddBankAccou
   const [savedLoading, setSavedLoading] = useState(true);
   const [savedError, setSavedError] = useState<string | null>(null);
   const mounted = useRef(true);
-  const intent = useRef<{ fingerprint: string; key: string } | null>(null);
+  const intentKey = useIntentKey();
 
   const loadSaved = async () => {
     setSavedLoading(true);
@@ -103,12 +103,8 @@ export function AddBankAccountPage({ dataSource, pickBank, close }: AddBankAccou
       bankCode: bank.code,
       bankName: bank.name,
     };
-    // One key per form: sending the same account again (after a failure) is the same intent.
-    const fingerprint = JSON.stringify(account);
-    if (intent.current?.fingerprint !== fingerprint)
-      intent.current = { fingerprint, key: newIdempotencyKey() };
     try {
-      await addBankAccountAndConfirm(dataSource, account, saved, intent.current.key);
+      await addBankAccountAndConfirm(dataSource, account, saved, intentKey(account));
     } catch (e) {
       if (!mounted.current) return;
       void ErrorDialog.show(ErrorMessageMapper.mapErrorMessage(e), 'Cannot Add Bank Account');

@@ -17,13 +17,14 @@ import {
 export interface ProfileRemoteDataSource {
   getUserProfile(): Promise<UserProfileData>;
   /** Renames the user, then reads the profile again and returns that reading. */
-  updateUsername(username: string): Promise<UserProfileData>;
+  updateUsername(username: string, idempotencyKey?: string): Promise<UserProfileData>;
   /**
    * Renames the user and returns as soon as the server accepted it; the fresh profile follows in
    * `profile` (rejected when the follow-up read failed, which does not undo the rename).
    */
-  renameUser(username: string): Promise<{ profile: Promise<UserProfileData> }>;
-  uploadAvatar(file: PickedImage): Promise<AvatarUploadData>;
+  renameUser(username: string, idempotencyKey?: string): Promise<{ profile: Promise<UserProfileData> }>;
+  /** `idempotencyKey` names the one upload: a repeat is answered with the first reply. */
+  uploadAvatar(file: PickedImage, idempotencyKey?: string): Promise<AvatarUploadData>;
   /** Ends the user's sessions on the server (always on every device). */
   logout(options: { logoutAll: boolean }): Promise<void>;
   /** `idempotencyKey` names the one deletion: a repeat is answered with the first reply. */
@@ -101,15 +102,19 @@ export class ProfileRemoteDataSourceImpl implements ProfileRemoteDataSource {
     });
   }
 
-  async updateUsername(username: string): Promise<UserProfileData> {
-    const { profile } = await this.renameUser(username);
+  async updateUsername(username: string, idempotencyKey?: string): Promise<UserProfileData> {
+    const { profile } = await this.renameUser(username, idempotencyKey);
     return profile;
   }
 
-  async renameUser(username: string): Promise<{ profile: Promise<UserProfileData> }> {
+  async renameUser(
+    username: string,
+    idempotencyKey?: string,
+  ): Promise<{ profile: Promise<UserProfileData> }> {
     await this.run('Failed to update username: ', async () => {
+      const headers = idempotencyHeaders(idempotencyKey);
       requireSuccess(
-        (await this.client.put(ApiEndpoints.updateUsername, { username })).data,
+        (await this.client.put(ApiEndpoints.updateUsername, { username }, { headers })).data,
         'Failed to update username',
       );
     });
@@ -119,7 +124,7 @@ export class ProfileRemoteDataSourceImpl implements ProfileRemoteDataSource {
     return { profile };
   }
 
-  uploadAvatar(file: PickedImage): Promise<AvatarUploadData> {
+  uploadAvatar(file: PickedImage, idempotencyKey?: string): Promise<AvatarUploadData> {
     return this.run('Failed to upload avatar: ', async () => {
       const bytes = await file.readBytes();
       checkAvatarFile(file.name, bytes.size);
@@ -127,7 +132,7 @@ export class ProfileRemoteDataSourceImpl implements ProfileRemoteDataSource {
       form.append('file', bytes, file.name);
       const body: unknown = (
         await this.client.post(ApiEndpoints.avatarUpload, form, {
-          headers: { 'Content-Type': 'multipart/form-data' },
+          headers: { 'Content-Type': 'multipart/form-data', ...idempotencyHeaders(idempotencyKey) },
         })
       ).data;
       if (!isJsonObject(body) || body.code !== 200) {
