@@ -152,6 +152,17 @@ test.describe('points page', () => {
     await expect(balance(page).getByText('945 pts', { exact: true })).toBeVisible();
     await expect(page.getByRole('listitem', { name: '₦500 Trade Boost' })).toBeVisible();
     expect(await control.requests({ method: 'POST', path: EXCHANGE_PATH })).toHaveLength(1);
+
+    // Trying the same offer again continues that exchange: answered as done, spent once.
+    await page
+      .getByRole('listitem', { name: '₦500 Trade Boost' })
+      .getByRole('button', { name: 'Exchange now' })
+      .click();
+    await expect(page.getByText('Points exchanged successfully! Check your coupons.')).toBeVisible();
+    await expect(balance(page).getByText('945 pts', { exact: true })).toBeVisible();
+    const sent = await control.requests({ method: 'POST', path: EXCHANGE_PATH });
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
   });
 
   test('an expired access token is renewed and the exchange goes through once', async ({
