@@ -265,7 +265,8 @@ test('the security sheets send one key per intent; a password set whose reply wa
   await page.getByRole('button', { name: /Change PIN/ }).click();
   const pin = page.getByRole('dialog', { name: 'Change PIN' });
   await pin.getByRole('button', { name: 'Get Code' }).click();
-  await pin.getByLabel('Verification Code').fill('246810');
+  await pin.getByLabel('Verification Code').fill(' 246 810 ');
+  await expect(pin.getByLabel('Verification Code')).toHaveValue('246810');
   await pin.getByLabel('New PIN', { exact: true }).fill('1357');
   await pin.getByLabel('Confirm New PIN').fill('1357');
   await pin.getByRole('button', { name: 'Confirm Reset' }).click();

@@ -361,6 +361,18 @@ describe('Change PIN sheet', () => {
     return { user, ...ds };
   }
 
+  it('pasted codes and PINs lose their spaces before they are cut to length', async () => {
+    const { user } = await openChange();
+    for (const [label, pasted, kept] of [
+      ['Verification Code', ' 246 810 ', '246810'],
+      ['New PIN', ' 2 4 6 8 9', '2468'],
+    ] as const) {
+      await user.click(field(label));
+      await user.paste(pasted);
+      expect(field(label)).toHaveValue(kept);
+    }
+  });
+
   it('"Get Code" that succeeds shows the note and stays disabled for good', async () => {
     const { user, requestPinReset } = await openChange();
     await user.click(button('Get Code'));
