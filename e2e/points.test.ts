@@ -26,6 +26,14 @@ async function openRedeem(page: Page): Promise<void> {
   await expect(page.getByRole('listitem', { name: '₦500 Trade Boost' })).toBeVisible();
 }
 
+/** "Exchange now" on the ₦500 offer. */
+async function exchangeBoost(page: Page): Promise<void> {
+  await page
+    .getByRole('listitem', { name: '₦500 Trade Boost' })
+    .getByRole('button', { name: 'Exchange now' })
+    .click();
+}
+
 test.describe('points page', () => {
   test('shows the balance and the ledger, and loads the older entries on request', async ({
     signedIn: page,
@@ -144,20 +152,14 @@ test.describe('points page', () => {
     await control.injectFault(EXCHANGE, { drop: 'after', once: true });
     await openPoints(page);
     await openRedeem(page);
-    await page
-      .getByRole('listitem', { name: '₦500 Trade Boost' })
-      .getByRole('button', { name: 'Exchange now' })
-      .click();
+    await exchangeBoost(page);
     await expect(page.getByText(/couldn't confirm the exchange/)).toBeVisible();
     await expect(balance(page).getByText('945 pts', { exact: true })).toBeVisible();
     await expect(page.getByRole('listitem', { name: '₦500 Trade Boost' })).toBeVisible();
     expect(await control.requests({ method: 'POST', path: EXCHANGE_PATH })).toHaveLength(1);
 
     // Trying the same offer again continues that exchange: answered as done, spent once.
-    await page
-      .getByRole('listitem', { name: '₦500 Trade Boost' })
-      .getByRole('button', { name: 'Exchange now' })
-      .click();
+    await exchangeBoost(page);
     await expect(page.getByText('Points exchanged successfully! Check your coupons.')).toBeVisible();
     await expect(balance(page).getByText('945 pts', { exact: true })).toBeVisible();
     const sent = await control.requests({ method: 'POST', path: EXCHANGE_PATH });
@@ -172,10 +174,7 @@ test.describe('points page', () => {
     await openPoints(page);
     await openRedeem(page);
     await control.expireAccessTokens({ email: 'tunde.adeyemi@kestrova.test' });
-    await page
-      .getByRole('listitem', { name: '₦500 Trade Boost' })
-      .getByRole('button', { name: 'Exchange now' })
-      .click();
+    await exchangeBoost(page);
     await expect(page.getByText('Points exchanged successfully! Check your coupons.')).toBeVisible();
     await expect(balance(page).getByText('945 pts', { exact: true })).toBeVisible();
     const sent = await control.requests({ method: 'POST', path: EXCHANGE_PATH });
@@ -195,10 +194,7 @@ test.describe('points page', () => {
       status: 401,
       body: { success: false, error: { code: 'INVALID_REFRESH_TOKEN', message: 'Refresh token revoked' } },
     });
-    await page
-      .getByRole('listitem', { name: '₦500 Trade Boost' })
-      .getByRole('button', { name: 'Exchange now' })
-      .click();
+    await exchangeBoost(page);
     await expect(page).toHaveURL(/\/login$/);
     await control.clearFaults();
     expect(await control.requests({ method: 'POST', path: EXCHANGE_PATH })).toHaveLength(1);

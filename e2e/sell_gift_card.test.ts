@@ -194,6 +194,7 @@ test.describe('selling a gift card', () => {
     const notice = page.getByRole('status', { name: 'Trade not confirmed' });
     await expect(notice).toContainText('$100 card · You receive ₦104,000.00 · 2 images · Coupon +₦');
     await saveScreenshot(page, 'sell_unconfirmed');
+    await expectAccessibleForm(page);
     await page.getByRole('button', { name: 'Submit trade' }).click();
     await expect(page.getByText('You are in the queue')).toBeVisible();
     await expect(page.getByText('2 gift card images')).toBeVisible();
