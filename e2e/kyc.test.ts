@@ -162,6 +162,26 @@ test.describe('identity verification', () => {
     expect(info.submissions.at(-1)?.documents).toHaveLength(3);
   });
 
+  test('a refused submission ends its intent: once staff allow it again, Submit sends a new one', async ({
+    signedIn: page,
+    control,
+  }) => {
+    await kyc.setStatus(SIGNED_IN_USER, 'rejected', { canResubmit: true });
+    await openKyc(page);
+    await fillForm(page);
+    // Staff withdraw the resubmission while the form is open: the server refuses it.
+    await kyc.setStatus(SIGNED_IN_USER, 'rejected', { canResubmit: false });
+    await submit(page);
+    await expect(page.getByRole('alert').filter({ hasText: /not allowed/ })).toBeVisible();
+    await kyc.setStatus(SIGNED_IN_USER, 'rejected', { canResubmit: true });
+    await submit(page);
+    await expectSubmittedThenPending(page);
+    await expectOneSubmissionWithThreePhotos();
+    const sent = await control.requests({ method: 'POST', path: '/api/v1/user/kyc/submit' });
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['idempotency-key']).not.toBe(sent[0].headers['idempotency-key']);
+  });
+
   test('an approved check shows the verified view; a failed read shows a retry, not the form', async ({
     signedIn: page,
     control,

@@ -30,6 +30,11 @@ async function openRedeem(page: Page): Promise<void> {
 async function exchangeTradeBoost(page: Page): Promise<void> {
   await openPoints(page);
   await openRedeem(page);
+  await exchangeBoost(page);
+}
+
+/** "Exchange now" on the ₦500 offer. */
+async function exchangeBoost(page: Page): Promise<void> {
   await page
     .getByRole('listitem', { name: '₦500 Trade Boost' })
     .getByRole('button', { name: 'Exchange now' })
@@ -182,6 +187,14 @@ test.describe('points page', () => {
     await expect(balance(page).getByText('945 pts', { exact: true })).toBeVisible();
     await expect(page.getByRole('listitem', { name: '₦500 Trade Boost' })).toBeVisible();
     expect(await control.requests({ method: 'POST', path: EXCHANGE_PATH })).toHaveLength(1);
+
+    // Trying the same offer again continues that exchange: answered as done, spent once.
+    await exchangeBoost(page);
+    await expect(page.getByText('Points exchanged successfully! Check your coupons.')).toBeVisible();
+    await expect(balance(page).getByText('945 pts', { exact: true })).toBeVisible();
+    const sent = await control.requests({ method: 'POST', path: EXCHANGE_PATH });
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
   });
 
   test('an expired access token is renewed and the exchange goes through once', async ({
@@ -191,10 +204,7 @@ test.describe('points page', () => {
     await openPoints(page);
     await openRedeem(page);
     await control.expireAccessTokens({ email: 'tunde.adeyemi@kestrova.test' });
-    await page
-      .getByRole('listitem', { name: '₦500 Trade Boost' })
-      .getByRole('button', { name: 'Exchange now' })
-      .click();
+    await exchangeBoost(page);
     await expect(page.getByText('Points exchanged successfully! Check your coupons.')).toBeVisible();
     await expect(balance(page).getByText('945 pts', { exact: true })).toBeVisible();
     const sent = await control.requests({ method: 'POST', path: EXCHANGE_PATH });
@@ -214,10 +224,7 @@ test.describe('points page', () => {
       status: 401,
       body: { success: false, error: { code: 'INVALID_REFRESH_TOKEN', message: 'Refresh token revoked' } },
     });
-    await page
-      .getByRole('listitem', { name: '₦500 Trade Boost' })
-      .getByRole('button', { name: 'Exchange now' })
-      .click();
+    await exchangeBoost(page);
     await expect(page).toHaveURL(/\/login$/);
     await control.clearFaults();
     expect(await control.requests({ method: 'POST', path: EXCHANGE_PATH })).toHaveLength(1);

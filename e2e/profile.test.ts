@@ -67,7 +67,10 @@ test.describe('profile details', () => {
     await expect(picture).toBeVisible();
     await expect(picture).toHaveAttribute('src', /^blob:/);
     const sent = await control.requests();
-    expect(sent.some((r) => r.method === 'POST' && r.path === '/api/v1/user/avatar/upload')).toBe(true);
+    const keyOf = (method: string, path: string) =>
+      sent.find((r) => r.method === method && r.path === path)?.headers['idempotency-key'];
+    expect(keyOf('POST', '/api/v1/user/avatar/upload')).toBeTruthy();
+    expect(keyOf('PUT', '/api/v1/user/profile/username')).toBeTruthy();
     expect(sent.some((r) => r.path.startsWith('/api/v1/images/private/avatars/'))).toBe(true);
     await saveScreenshot(page, 'profile_details_avatar');
   });
@@ -255,6 +258,91 @@ test.describe('account deletion', () => {
     await saveScreenshot(page, 'deleted_account_sign_in_refused');
   });
 });
+
+test('the security sheets send one key per intent; a password set whose reply was lost is told as set', async ({
+  page,
+  control,
+  guard,
+}) => {
+  guard.allowConsoleError(/ERR_|net::|Failed to load/);
+  // Aisha signs in by code and has no password yet.
+  await page.goto('/login');
+  await page.getByLabel('Email').fill(FIXTURE_USERS.aisha);
+  await page.getByRole('button', { name: 'Get Code' }).click();
+  await expect(page.getByRole('button', { name: /^\d+ s$/ })).toBeVisible();
+  await page.getByLabel('Verification Code').fill((await control.lastCode(FIXTURE_USERS.aisha)).code);
+  await page.getByRole('button', { name: 'Sign In / Sign Up' }).click();
+  await settleHome(page, control);
+  await open(page, '/profile/security');
+
+  await page.getByRole('button', { name: /Set Password/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Set Password' });
+  await sheet.getByLabel('Password', { exact: true }).fill('Lagos-2026!');
+  await sheet.getByLabel('Confirm Password').fill('Lagos-2026!');
+  await control.injectFault('POST /api/v1/user/auth/password/set', { drop: 'after', times: 3 });
+  await sheet.getByRole('button', { name: 'Set Password' }).click();
+  await expect(sheet).toBeHidden();
+  const sets = await control.requests({ method: 'POST', path: '/api/v1/user/auth/password/set' });
+  expect(sets[0].headers['idempotency-key']).toBeTruthy();
+  expect(new Set(sets.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+  await page.getByRole('button', { name: /Set Password/ }).click();
+  await expect(
+    page.getByRole('dialog', { name: 'Set Password' }).getByText('Password Already Set'),
+  ).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: /Change PIN/ }).click();
+  const pin = page.getByRole('dialog', { name: 'Change PIN' });
+  await pin.getByRole('button', { name: 'Get Code' }).click();
+  await pin.getByLabel('Verification Code').fill(' 246 810 ');
+  await expect(pin.getByLabel('Verification Code')).toHaveValue('246810');
+  await pin.getByLabel('New PIN', { exact: true }).fill('1357');
+  await pin.getByLabel('Confirm New PIN').fill('1357');
+  await pin.getByRole('button', { name: 'Confirm Reset' }).click();
+  await expect(pin).toBeHidden();
+  const [reset] = await control.requests({ method: 'POST', path: '/api/v1/user/wallet/pin/reset/confirm' });
+  expect(reset.headers['idempotency-key']).toBeTruthy();
+});
+
+// What the user is told when the deletion's reply never came: the page asks the server again.
+const lostDeletions = [
+  { name: 'after the server acted', drop: 'after' as const, deleted: true },
+  { name: 'before the server acted', drop: 'before' as const, deleted: false },
+];
+for (const lost of lostDeletions) {
+  test(`a deletion whose reply was lost ${lost.name} is told as it went`, async ({
+    signedIn: page,
+    control,
+    guard,
+  }) => {
+    guard.allowConsoleError(/ERR_|net::|Failed to load/);
+    await open(page, '/profile/security');
+    await page.getByRole('button', { name: /Delete Account/ }).click();
+    await page.getByLabel('Current Password').fill(FIXTURE_PASSWORD);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    const confirm = page.getByRole('alertdialog', { name: 'Delete Account' });
+    await confirm.getByPlaceholder('Type DEACTIVATE').fill('DEACTIVATE');
+    await control.injectFault('POST /api/v1/user/account/deactivate', { drop: lost.drop, times: 3 });
+    await confirm.getByRole('button', { name: 'Delete Account' }).click();
+    const calls = () => control.requests({ method: 'POST', path: '/api/v1/user/account/deactivate' });
+    if (lost.deleted) {
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      expect(
+        await page.evaluate(() => Object.keys(localStorage).filter((k) => /token|user/i.test(k))),
+      ).toEqual([]);
+    } else {
+      const failed = page.getByRole('alertdialog', { name: 'Failed to Delete Account' });
+      await expect(failed).toBeVisible();
+      await failed.getByRole('button', { name: 'Got it' }).click();
+      await expect(page).toHaveURL(/\/profile\/security$/);
+    }
+    const sent = await calls();
+    expect(sent.length).toBeGreaterThanOrEqual(1);
+    expect(new Set(sent.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect(sent[0].headers['idempotency-key']).toBeTruthy();
+  });
+}
 
 /** The shell's Profile tab. */
 function profileTab(page: Page) {

@@ -89,6 +89,30 @@ test.describe('realtime socket in the browser', () => {
     expect(await control.requests({ path: '/ws' })).toHaveLength(3);
   });
 
+  test('a socket lost after the access token expired comes back with a renewed token at the next retry', async ({
+    signedIn: page,
+    control,
+    guard,
+  }) => {
+    // The browser reports the refused upgrade on the console itself.
+    guard.allowConsoleError(/WebSocket connection to .* failed: HTTP Authentication failed/);
+    // The home page's chat opens the socket for the user.
+    await expect.poll(async () => (await control.connections(user)).open.length).toBe(1);
+    await control.expireAccessTokens(user);
+    await control.clearRequests();
+    const lostAt = Date.now();
+    await control.dropSockets(user);
+    // 2 s: refused with the expired token; 4 s later: renewed first, then accepted.
+    await expect(async () => {
+      const { open, history } = await control.connections(user);
+      expect(history).toHaveLength(2);
+      expect(open).toHaveLength(1);
+    }).toPass({ timeout: 12_000, intervals: [100] });
+    expect(Date.now() - lostAt).toBeLessThan(12_000);
+    expect(await control.requests({ method: 'POST', path: '/api/v1/user/auth/refresh' })).toHaveLength(1);
+    await expect(page.getByRole('heading', { name: 'Recent activity' })).toBeVisible();
+  });
+
   test('after 10 drops driven by the backend exactly one socket is open for the user', async ({
     page,
     control,

@@ -171,6 +171,43 @@ test.describe('selling a gift card', () => {
     expect(held[0].images.map((i) => i.sha256)).toEqual(PHOTOS.map((p) => sha256(p.buffer)));
   });
 
+  test('a create whose reply was lost, then an edit: Submit continues the trade sent, with its coupon, and makes no second one', async ({
+    signedIn: page,
+    control,
+    guard,
+  }) => {
+    guard.allowConsoleError(/ERR_CONTENT_LENGTH_MISMATCH|ERR_EMPTY_RESPONSE/);
+    await openSellPage(page, 'Harbourline Retail');
+    await fillForm(page, '100');
+    await expect(page.getByRole('button', { name: /Bonus \+₦/ })).toBeVisible();
+    await control.injectFault('POST /api/v1/user/giftcard-trades', { drop: 'after', once: true });
+    await page.getByRole('button', { name: 'Submit trade' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('Tap Submit trade again');
+    await dialog.getByRole('button', { name: 'Got it' }).click();
+    const [lost] = await trades.createdTrades(SIGNED_IN_USER);
+    expect(lost).toMatchObject({ cardValue: 100, finalized: false });
+
+    // The user changes the amount and a photo; the trade already sent keeps what it was sent with.
+    await page.getByLabel('Amount').fill('200');
+    await page.getByRole('button', { name: 'Remove image 1' }).click();
+    const notice = page.getByRole('status', { name: 'Trade not confirmed' });
+    await expect(notice).toContainText('$100 card · You receive ₦104,000.00 · 2 images · Coupon +₦');
+    await saveScreenshot(page, 'sell_unconfirmed');
+    await expectAccessibleForm(page);
+    await page.getByRole('button', { name: 'Submit trade' }).click();
+    await expect(page.getByText('You are in the queue')).toBeVisible();
+    await expect(page.getByText('2 gift card images')).toBeVisible();
+
+    const held = await trades.createdTrades(SIGNED_IN_USER);
+    expect(held).toHaveLength(1);
+    expect(held[0]).toMatchObject({ id: lost.id, cardValue: 100, finalized: true, couponId: lost.couponId });
+    expect(held[0].couponId).not.toBeNull();
+    expect(held[0].images.map((i) => i.sha256)).toEqual(PHOTOS.map((p) => sha256(p.buffer)));
+    const creates = await control.requests({ method: 'POST', path: '/api/v1/user/giftcard-trades' });
+    expect(new Set(creates.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+  });
+
   test('a refused amount keeps the whole form; a failed load offers a retry', async ({
     signedIn: page,
     control,

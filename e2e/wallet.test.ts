@@ -150,6 +150,25 @@ test.describe('wallet', () => {
     expect((await walletState()).withdrawals).toHaveLength(0);
   });
 
+  test('an amount with kobo is sent as shown, and Full withdrawal can be edited', async ({ page }) => {
+    await signIn(page);
+    await openWithdraw(page);
+    const amount = page.getByLabel('Amount');
+    await page.getByRole('button', { name: 'Full withdrawal' }).click();
+    await expect(amount).toHaveValue('245750.50');
+    await amount.press('End');
+    await amount.press('Backspace');
+    await expect(amount).toHaveValue('245750.5');
+    await amount.fill('');
+    await amount.pressSequentially('4000.505');
+    await expect(amount).toHaveValue('4000.50');
+    await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+    await enterPin(page, '1234');
+    const done = page.getByRole('dialog', { name: 'Withdrawal Successful' });
+    await expect(done.getByText('₦4000.50', { exact: true })).toBeVisible();
+    expect((await walletState()).withdrawals.map((w) => w.amount)).toEqual([4000.5]);
+  });
+
   test('delete an account after confirming', async ({ page }) => {
     await signIn(page);
     await openWithdraw(page);
@@ -271,29 +290,48 @@ test.describe('wallet', () => {
   });
 });
 
-test('an add whose reply was lost shows the error and the saved list as the server has it', async ({
-  page,
-  control,
-  guard,
-}) => {
-  guard.allowConsoleError(/ERR_|net::|Failed to load/);
-  await signIn(page);
-  await page.goto('/bank/add');
-  await expect(page.getByText('Saved accounts')).toBeVisible();
-  await page.getByRole('button', { name: 'Choose your bank' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Choose your bank' });
-  await sheet.getByLabel('Search').fill('guaranty');
-  await sheet.getByRole('button', { name: 'Guaranty Trust Bank' }).click();
-  await page.getByLabel('Account Number').fill('0234567891');
-  await expect(page.getByLabel('Account holder')).toHaveValue('TUNDE OLUWASEUN ADEYEMI');
-  await control.injectFault('POST /api/v1/user/wallet/bank-accounts', { drop: 'after', once: true });
-  await page.getByRole('button', { name: 'Add bank account' }).click();
-  const failed = page.getByRole('alertdialog', { name: 'Cannot Add Bank Account' });
-  await expect(failed).toBeVisible();
-  await failed.getByRole('button', { name: 'Got it' }).click();
-  await expect(page.getByText('0234567891 - TUNDE OLUWASEUN ADEYEMI')).toBeVisible();
-  expect((await walletState()).accounts).toHaveLength(2);
-  expect(await control.requests({ method: 'POST', path: '/api/v1/user/wallet/bank-accounts' })).toHaveLength(
-    1,
-  );
-});
+// A reply lost after the server acted: once (the retry step's re-send carries the same key and is
+// answered with the first reply) or every time (the page reads the saved list again).
+for (const times of [1, 3]) {
+  test(`an add and a delete whose replies were lost ${times === 1 ? 'once' : 'on every attempt'} are told as done`, async ({
+    page,
+    control,
+    guard,
+  }) => {
+    guard.allowConsoleError(/ERR_|net::|Failed to load/);
+    await signIn(page);
+    await openWithdraw(page);
+    await page.getByRole('button', { name: 'Add New Bank' }).click();
+    await expect(page.getByText('Saved accounts')).toBeVisible();
+    await page.getByRole('button', { name: 'Choose your bank' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Choose your bank' });
+    await sheet.getByLabel('Search').fill('guaranty');
+    await sheet.getByRole('button', { name: 'Guaranty Trust Bank' }).click();
+    await page.getByLabel('Account Number').fill('0234567891');
+    await expect(page.getByLabel('Account holder')).toHaveValue('TUNDE OLUWASEUN ADEYEMI');
+    await control.injectFault('POST /api/v1/user/wallet/bank-accounts', { drop: 'after', times });
+    await page.getByRole('button', { name: 'Add bank account' }).click();
+    await expect(page.getByRole('heading', { name: 'Withdraw' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Change Bank Account' }).click();
+    await expect(page.getByRole('button', { name: /^Guaranty Trust Bank.*0234567891/ })).toBeVisible();
+    expect((await walletState()).accounts).toHaveLength(2);
+    const adds = await control.requests({ method: 'POST', path: '/api/v1/user/wallet/bank-accounts' });
+    expect(adds.length).toBeGreaterThanOrEqual(1);
+    expect(new Set(adds.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+
+    await control.injectFault('DELETE /api/v1/user/wallet/bank-accounts/*', { drop: 'after', times });
+    await page.getByRole('button', { name: 'Delete Guaranty Trust Bank 0234567891' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Delete Bank Account' })
+      .getByRole('button', { name: 'Delete' })
+      .click();
+    await expect(page.getByRole('button', { name: /^Guaranty Trust Bank.*0234567891/ })).toHaveCount(0, {
+      timeout: 15_000,
+    });
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect((await walletState()).accounts.map((a) => a.account_number)).toEqual(['0123456789']);
+    const deletes = await control.requests({ method: 'DELETE' });
+    expect(new Set(deletes.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+  });
+}

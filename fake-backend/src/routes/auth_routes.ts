@@ -4,6 +4,7 @@ import { normaliseEmail } from '../state/backend_state';
 import type { UserRecord } from '../state/fixtures';
 import type { Session } from '../state/token_store';
 import { authenticate, currentUser } from './authenticate';
+import { keptReplyWrite } from './kept_replies';
 import { asObject, looksLikeEmail, nonEmptyText, optionalNumber, optionalText } from './request_body';
 import { userJson } from './user_views';
 
@@ -12,6 +13,8 @@ const MIN_PASSWORD_LENGTH = 8;
 export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const { respond } = ctx;
   const signedIn = { preHandler: authenticate(ctx) };
+  /** Writes that answer a repeat of their Idempotency-Key with the first reply. */
+  const keyed = keptReplyWrite(ctx);
 
   const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -168,7 +171,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: BackendContext): v
     );
   });
 
-  app.post('/api/v1/user/auth/password/set', signedIn, async (request, reply) => {
+  app.post('/api/v1/user/auth/password/set', keyed, async (request, reply) => {
     const user = currentUser(request);
     const body = asObject(request.body);
     const { password, confirm_password: confirmation } = body;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../context';
 import { MAX_USERNAME_LENGTH, RENAME_INTERVAL_DAYS } from '../state/profile_state';
 import { authenticate, currentUser } from './authenticate';
+import { keptReplyWrite } from './kept_replies';
 import { asObject } from './request_body';
 import { profileJson } from './user_views';
 
@@ -20,13 +21,15 @@ function iso(ms: number): string {
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const signedIn = { preHandler: authenticate(ctx) };
+  /** Writes that answer a repeat of their Idempotency-Key with the first reply. */
+  const keyed = keptReplyWrite(ctx);
   const { respond } = ctx;
 
   app.get('/api/v1/user/profile', signedIn, async (request, reply) =>
     respond.ok(reply, profileJson(currentUser(request)), 'Profile retrieved successfully'),
   );
 
-  app.put('/api/v1/user/profile/username', signedIn, async (request, reply) => {
+  app.put('/api/v1/user/profile/username', keyed, async (request, reply) => {
     const user = currentUser(request);
     const raw = asObject(request.body).username;
     if (typeof raw !== 'string' || raw.trim() === '')
@@ -60,7 +63,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: BackendContext)
     return respond.ok(reply, { username }, 'Username updated successfully');
   });
 
-  app.post('/api/v1/user/avatar/upload', signedIn, async (request, reply) => {
+  app.post('/api/v1/user/avatar/upload', keyed, async (request, reply) => {
     const user = currentUser(request);
     if (!request.isMultipart())
       return respond.fail(reply, 400, 'VALIDATION_ERROR', 'multipart form with a file is required');
@@ -107,7 +110,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: BackendContext)
     return respond.ok(reply, null, 'Logged out successfully');
   });
 
-  app.post('/api/v1/user/account/deactivate', signedIn, async (request, reply) => {
+  app.post('/api/v1/user/account/deactivate', keyed, async (request, reply) => {
     const user = currentUser(request);
     if (asObject(request.body).confirmation !== 'DEACTIVATE')
       return respond.fail(reply, 400, 'VALIDATION_ERROR', 'confirmation must be DEACTIVATE');

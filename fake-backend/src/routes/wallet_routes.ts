@@ -12,6 +12,7 @@ import {
   type TransactionRecord,
 } from '../state/wallet_state';
 import { authenticate, currentUser } from './authenticate';
+import { keptReplyWrite } from './kept_replies';
 import { asObject, nonEmptyText } from './request_body';
 
 export const WITHDRAWAL_LIMITS = { min_amount: 3000, max_amount: 500000, daily_limit: 15 };
@@ -62,6 +63,8 @@ function userByEmail(ctx: BackendContext, email: unknown): UserRecord | undefine
 /** Wallet, wallet PIN, bank directory, saved accounts, name check and transactions. */
 export function registerWalletRoutes(app: FastifyInstance, ctx: BackendContext): void {
   const signedIn = { preHandler: authenticate(ctx) };
+  /** Writes that answer a repeat of their Idempotency-Key with the first reply. */
+  const keyed = keptReplyWrite(ctx);
   const store = () => walletStoreFor(ctx.state.users);
   const walletOf = (request: FastifyRequest) => store().wallet(currentUser(request));
 
@@ -111,7 +114,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: BackendContext):
     ctx.respond.ok(reply, null, 'Verification code sent to your email'),
   );
 
-  app.post('/api/v1/user/wallet/pin/reset/confirm', signedIn, async (request, reply) => {
+  app.post('/api/v1/user/wallet/pin/reset/confirm', keyed, async (request, reply) => {
     const body = asObject(request.body);
     const code = nonEmptyText(body, 'code');
     const pin = nonEmptyText(body, 'new_pin');
@@ -256,7 +259,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: BackendContext):
     ctx.respond.ok(reply, walletOf(request).accounts.map(accountJson), 'Bank accounts retrieved'),
   );
 
-  app.post('/api/v1/user/wallet/bank-accounts', signedIn, async (request, reply) => {
+  app.post('/api/v1/user/wallet/bank-accounts', keyed, async (request, reply) => {
     const user = currentUser(request);
     const w = walletOf(request);
     const body = asObject(request.body);
@@ -298,7 +301,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: BackendContext):
     return ctx.respond.ok(reply, null, 'Default bank account updated');
   });
 
-  app.delete('/api/v1/user/wallet/bank-accounts/:id', signedIn, async (request, reply) => {
+  app.delete('/api/v1/user/wallet/bank-accounts/:id', keyed, async (request, reply) => {
     const w = walletOf(request);
     const { id } = request.params as { id: string };
     const i = w.accounts.findIndex((a) => a.id === id);

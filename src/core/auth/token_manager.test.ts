@@ -346,3 +346,25 @@ describe('the token step', () => {
     expect(hits['/api/v1/data']).toEqual(['Bearer old-access', 'Bearer still-bad']);
   });
 });
+
+describe('the token for a connection', () => {
+  it.each([
+    ['live and not refused', SIGNED_IN, null, 'old-access', 0],
+    ['refused by a handshake', SIGNED_IN, 'old-access', 'new-access', 1],
+    ['past its expiry', { ...SIGNED_IN, token_expiry: String(Date.now() - 1_000) }, null, 'new-access', 1],
+  ])('%s', async (_, entries, refused, expected, refreshes) => {
+    const { manager } = await signedIn(entries);
+    expect(await manager.accessTokenForConnection(refused)).toBe(expected);
+    expect(refreshBodies).toHaveLength(refreshes);
+  });
+
+  it('is none when the renewal is refused (which signs out), the held one when there is no link', async () => {
+    onRefresh = (_req, res) => json(res, 401, { message: 'revoked' });
+    const refused = await signedIn();
+    expect(await refused.manager.accessTokenForConnection('old-access')).toBeNull();
+    expect(refused.statuses.at(-1)).toBe(AuthenticationStatus.unauthenticated);
+
+    const offline = await signedIn(SIGNED_IN, 'http://127.0.0.1:1');
+    expect(await offline.manager.accessTokenForConnection('old-access')).toBe('old-access');
+  });
+});

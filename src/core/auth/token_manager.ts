@@ -86,6 +86,8 @@ type Recovery =
  */
 export class TokenManager {
   private pair: AuthTokenPair | null = null;
+  /** When the held access token expires (ms since the epoch), as its `expiresIn` said when held. */
+  private expiresAt: number | null = null;
   /** Goes up whenever another pair (or none) is held. */
   private generation = 0;
   private status = AuthenticationStatus.initial;
@@ -187,6 +189,26 @@ export class TokenManager {
     await this.storage.delete();
   }
 
+  /**
+   * The access token to open a connection with outside the request chain (the socket): the one
+   * held now, renewed first when it is past its expiry or is `refused` (a handshake was just
+   * refused with it). None when signed out, or when the renewal was refused (which signs out); a
+   * renewal that fails otherwise (no link) leaves the token held.
+   */
+  async accessTokenForConnection(refused: string | null = null): Promise<string | null> {
+    const pair = await this.token;
+    if (!pair) return null;
+    const expired = this.expiresAt !== null && this.expiresAt <= Date.now();
+    if (!expired && pair.accessToken !== refused) return pair.accessToken;
+    try {
+      return (await this.freshPair(this.generation)).accessToken;
+    } catch (e) {
+      if (e instanceof RevokeTokenException) return null;
+      debugLog('❌ [TokenManager] Renewal for a connection failed: ', errorName(e));
+      return this.pair?.accessToken ?? null;
+    }
+  }
+
   /** Who is told when `revokeToken` ends a held session (the session-end routine). */
   setRevokeListener(listener: (() => void) | null): void {
     this.onRevoked = listener;
@@ -201,6 +223,7 @@ export class TokenManager {
 
   private hold(pair: AuthTokenPair | null): void {
     this.pair = pair;
+    this.expiresAt = pair ? Date.now() + pair.expiresIn * 1000 : null;
     this.generation += 1;
   }
 

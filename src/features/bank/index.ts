@@ -2,3 +2,4 @@
 export { BankRemoteDataSourceToken } from './di/bank_tokens';
 export type { BankRemoteDataSource } from './data/datasources/bank_remote_data_source';
 export type { Bank, BankAccount } from './data/models/bank_models';
+export { addBankAccountAndConfirm, deleteBankAccountAndConfirm } from './data/bank_account_writes';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { CircleCheck, Lock, LockKeyhole, Mail, ShieldCheck } from 'lucide-react';
 import { useGuardedAction } from '../hooks/use_guarded_action';
+import { useIntentKey } from '@/shared/hooks/use_intent_key';
 import { PrimaryButton } from './atoms/primary_button';
 import { InputFormatters, TextInputField } from './atoms/text_input_field';
 import { showBottomSheet } from './modal/modal_host';
@@ -31,6 +32,7 @@ export function ChangePinBottomSheet({ dataSource, onClose }: ChangePinBottomShe
   const [confirmPin, setConfirmPin] = useState('');
   const [codeSent, setCodeSent] = useState(false);
   const [errorText, setErrorText] = useState<string>();
+  const intentKey = useIntentKey();
 
   const input = { code, newPin, confirmPin };
   const isFormValid = isPinResetComplete(input);
@@ -41,7 +43,7 @@ export function ChangePinBottomSheet({ dataSource, onClose }: ChangePinBottomShe
   });
   const reset = useGuardedAction(async (value: { code: string; newPin: string; confirmPin: string }) => {
     setErrorText(undefined);
-    await dataSource.confirmPinReset(value.code, value.newPin, value.confirmPin);
+    await dataSource.confirmPinReset(value.code, value.newPin, value.confirmPin, intentKey(value));
   });
   const isRequestingCode = codeRequest.running;
   const isSubmitting = reset.running;

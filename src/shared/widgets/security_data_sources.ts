@@ -14,12 +14,13 @@ export interface WalletPinDataSource {
 export interface WalletPinResetDataSource {
   /** Asks the server to e-mail a six-digit code. */
   requestPinReset(): Promise<void>;
-  confirmPinReset(code: string, newPin: string, confirmPin: string): Promise<void>;
+  /** `idempotencyKey` names the one reset: a repeat is answered with the first reply. */
+  confirmPinReset(code: string, newPin: string, confirmPin: string, idempotencyKey?: string): Promise<void>;
 }
 
 /** Account password status and first-time password. */
 export interface PasswordDataSource {
   hasPassword(): Promise<boolean>;
   /** Sends both texts exactly as typed. */
-  setPassword(password: string, confirmPassword: string): Promise<void>;
+  setPassword(password: string, confirmPassword: string, idempotencyKey?: string): Promise<void>;
 }

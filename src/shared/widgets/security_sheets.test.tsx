@@ -47,8 +47,13 @@ function walletSource() {
 function passwordSource() {
   const hasPassword = controlled<boolean>();
   const setPassword = controlled<void>();
-  const source: PasswordDataSource = { hasPassword: hasPassword.fn, setPassword: setPassword.fn };
-  return { source, hasPassword, setPassword };
+  /** What a status read after a failed set answers; the test answers the first read itself. */
+  const recheck = { answer: false };
+  const source: PasswordDataSource = {
+    hasPassword: () => (hasPassword.calls.length === 0 ? hasPassword.fn() : Promise.resolve(recheck.answer)),
+    setPassword: setPassword.fn,
+  };
+  return { source, hasPassword, setPassword, recheck };
 }
 
 function resetSource() {
@@ -173,7 +178,7 @@ describe.each(sheets)('$title sheet', (sheet) => {
     await sheet.fill(user);
     await user.click(button(sheet.submit));
     expect(action.fn).toHaveBeenCalledTimes(1);
-    expect(action.last().args).toEqual(sheet.sent);
+    expect(action.last().args.slice(0, sheet.sent.length)).toEqual(sheet.sent);
     expect(result()).toBe('pending');
     act(() => action.last().resolve());
     await waitFor(() => expect(result()).toBe('true'));
@@ -238,6 +243,9 @@ describe.each(sheets)('$title sheet', (sheet) => {
 
     await user.click(button(sheet.submit));
     expect(action.fn).toHaveBeenCalledTimes(2);
+    // The same form sent again is the same intent: its key, if it has one, is the first one.
+    const [first, again] = action.fn.mock.calls.map((c) => c.slice(sheet.sent.length));
+    expect(again).toEqual(first);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     act(() => action.last().resolve());
     await waitFor(() => expect(result()).toBe('true'));
@@ -313,6 +321,26 @@ describe('Set Password sheet', () => {
     expect(field('Confirm Password')).toHaveAttribute('type', 'text');
   });
 
+  it('a failed set whose status then reads "set" closes with true; a changed form gets a new key', async () => {
+    const ds = passwordSource();
+    const user = await openSheet(() => showSetPasswordBottomSheet(ds.source), 'Set Password');
+    act(() => ds.hasPassword.last().resolve(false));
+    await screen.findByLabelText('Password');
+    await sheets[1].fill(user);
+    await user.click(button('Set Password'));
+    await act(async () => ds.setPassword.last().reject(new ServerException('Network error occurred')));
+    await screen.findByRole('alert');
+    await user.type(field('Password'), 'x');
+    await user.type(field('Confirm Password'), 'x');
+    await user.click(button('Set Password'));
+    const keys = ds.setPassword.calls.map((c) => c.args[2]);
+    expect(typeof keys[0]).toBe('string');
+    expect(keys[1]).not.toBe(keys[0]);
+    ds.recheck.answer = true;
+    await act(async () => ds.setPassword.last().reject(new ServerException('Network error occurred')));
+    await waitFor(() => expect(result()).toBe('true'));
+  });
+
   it('a 400 refusal lists the requirements and stays while the user types', async () => {
     const { user, action } = await sheets[1].prepare();
     await sheets[1].fill(user);
@@ -332,6 +360,18 @@ describe('Change PIN sheet', () => {
     const user = await openSheet(() => showChangePinBottomSheet(ds.source), 'Change PIN');
     return { user, ...ds };
   }
+
+  it('pasted codes and PINs lose their spaces before they are cut to length', async () => {
+    const { user } = await openChange();
+    for (const [label, pasted, kept] of [
+      ['Verification Code', ' 246 810 ', '246810'],
+      ['New PIN', ' 2 4 6 8 9', '2468'],
+    ] as const) {
+      await user.click(field(label));
+      await user.paste(pasted);
+      expect(field(label)).toHaveValue(kept);
+    }
+  });
 
   it('"Get Code" that succeeds shows the note and stays disabled for good', async () => {
     const { user, requestPinReset } = await openChange();

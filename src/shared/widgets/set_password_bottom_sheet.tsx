@@ -5,6 +5,7 @@ import { AppLoadingIndicator, LoadingSize } from './atoms/app_loading_indicator'
 import { PrimaryButton } from './atoms/primary_button';
 import { TextInputField } from './atoms/text_input_field';
 import { useGuardedAction } from '../hooks/use_guarded_action';
+import { useIntentKey } from '@/shared/hooks/use_intent_key';
 import { showBottomSheet } from './modal/modal_host';
 import {
   FILL_IN_ALL_FIELDS,
@@ -55,6 +56,7 @@ export function SetPasswordBottomSheet({ dataSource, onClose }: SetPasswordBotto
   const [errorText, setErrorText] = useState<string>();
   const [obscurePassword, setObscurePassword] = useState(true);
   const [obscureConfirm, setObscureConfirm] = useState(true);
+  const intentKey = useIntentKey();
 
   useEffect(() => {
     let current = true;
@@ -81,7 +83,13 @@ export function SetPasswordBottomSheet({ dataSource, onClose }: SetPasswordBotto
   const saving = useGuardedAction(
     async (value: string, confirmed: string) => {
       setErrorText(undefined);
-      await dataSource.setPassword(value, confirmed);
+      try {
+        await dataSource.setPassword(value, confirmed, intentKey([value, confirmed]));
+      } catch (e) {
+        // A reply lost after the server set the password: the status, read again, tells.
+        if (await dataSource.hasPassword().catch(() => false)) return;
+        throw e;
+      }
     },
     { errorText: passwordErrorMessage },
   );

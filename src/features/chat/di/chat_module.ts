@@ -1,3 +1,4 @@
+import { TokenManagerToken } from '@/core/auth/token_manager';
 import { TokenStorageServiceToken } from '@/core/auth/token_storage_service';
 import { ConnectivityToken, KeyValueStoreToken, LoggerServiceToken } from '@/core/di/core_tokens';
 import type { ServiceRegistry } from '@/core/di/registry';
@@ -36,6 +37,7 @@ export function registerChatModule(registry: ServiceRegistry): void {
         logger,
         connectivity: registry.get(ConnectivityToken),
         messages,
+        accessToken: (refused) => registry.get(TokenManagerToken).accessTokenForConnection(refused),
       });
     }, logger);
   });

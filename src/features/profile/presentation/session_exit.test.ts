@@ -98,17 +98,22 @@ describe('signing out', () => {
 });
 
 describe('deleting the account', () => {
-  it('a refused deactivation keeps the session and says so', async () => {
+  it.each([
+    ['still there', false, 'error Failed to Delete Account: Server down', 'failed'],
+    ['unknown', null, 'error Deletion Not Confirmed: We could not confirm', 'failed'],
+    ['gone', true, 'login', 'signedOut'],
+  ] as const)('a failed deactivation, the account then found %s', async (_, gone, told, outcome) => {
     const s = script();
-    const outcome = await deleteAccountAndExit(s.deps, async () => {
-      throw new Error('Server down');
-    });
-    expect(outcome).toBe('failed');
-    expect(s.log).toEqual([
-      'loading Processing...',
-      'loading closed',
-      'error Failed to Delete Account: Server down',
-    ]);
+    const result = await deleteAccountAndExit(
+      s.deps,
+      async () => {
+        throw new Error('Server down');
+      },
+      async () => gone,
+    );
+    expect(result).toBe(outcome);
+    expect(s.log.at(-1)?.startsWith(told)).toBe(true);
+    expect(s.log.includes('end accountDeleted')).toBe(gone === true);
   });
 
   it('an accepted deactivation ends the session and lands on the login page', async () => {

@@ -55,21 +55,34 @@ export function signOutEverywhere(
   return finishSessionExit(deps, 'signOut', 'Logging out...', startServerLogout);
 }
 
+export const DELETE_FAILED_TITLE = 'Failed to Delete Account';
+export const DELETE_UNCONFIRMED_TITLE = 'Deletion Not Confirmed';
+export const DELETE_UNCONFIRMED =
+  'We could not confirm whether your account was deleted. Please check your connection and try again.';
+
 /**
- * Deletes the account: only once the server confirmed the deactivation is the session ended; a
- * failed request leaves the user signed in with the error.
+ * Deletes the account: once the server confirmed the deactivation, or, when the call failed, once
+ * `accountGone` finds the account gone (a reply lost after the server acted), the session ends as a
+ * deletion. An account still there leaves the user signed in with the error; an answer that
+ * cannot be had either way says so.
  */
 export async function deleteAccountAndExit(
   deps: SessionExitDeps,
   deactivate: () => Promise<void>,
+  accountGone: () => Promise<boolean | null> = async () => false,
 ): Promise<SessionExitOutcome | 'failed'> {
   const dialog = deps.showLoading('Processing...');
   try {
     await deactivate();
   } catch (e) {
-    dialog.close();
-    deps.showError(e, 'Failed to Delete Account');
-    return 'failed';
+    const gone = await accountGone().catch(() => null);
+    if (gone !== true) {
+      dialog.close();
+      if (gone === null) deps.showError(DELETE_UNCONFIRMED, DELETE_UNCONFIRMED_TITLE);
+      else deps.showError(e, DELETE_FAILED_TITLE);
+      return 'failed';
+    }
+    debugLog('🔒 [SessionExit] The deletion went through although its reply was lost');
   }
   return finishSessionExit(deps, 'accountDeleted', 'Processing...', undefined, dialog);
 }

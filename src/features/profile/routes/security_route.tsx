@@ -1,5 +1,7 @@
 import { useMemo } from 'react';
+import { TokenManagerToken } from '@/core/auth/token_manager';
 import { useService } from '@/core/di/registry_context';
+import { newIdempotencyKey } from '@/core/network/idempotency';
 import { SessionEnderToken } from '@/core/session/end_session';
 import { AuthRemoteDataSourceToken } from '@/features/auth';
 import { ProfileRemoteDataSourceToken, WalletPinResetDataSourceToken } from '../di/profile_tokens';
@@ -11,13 +13,23 @@ export default function SecurityRoute() {
   const auth = useService(AuthRemoteDataSourceToken);
   const profile = useService(ProfileRemoteDataSourceToken);
   const ender = useService(SessionEnderToken);
+  const tokens = useService(TokenManagerToken);
   const sessionExit = useMemo(() => appSessionExitDeps(ender), [ender]);
   return (
     <SecurityPage
       passwordChecks={auth}
       passwordDataSource={auth}
       pinDataSource={useService(WalletPinResetDataSourceToken)}
-      deactivateAccount={() => profile.deactivateAccount('DEACTIVATE')}
+      deactivateAccount={() => profile.deactivateAccount('DEACTIVATE', newIdempotencyKey())}
+      accountGone={async () => {
+        try {
+          await profile.getUserProfile();
+          return false;
+        } catch {
+          // The server refusing this sign-in right after a deletion was sent is that deletion.
+          return ender.isEnding || (await tokens.token) === null ? true : null;
+        }
+      }}
       sessionExit={sessionExit}
     />
   );

@@ -160,7 +160,9 @@ export function TextInputField({
           onChange={handleChange}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          maxLength={maxLength}
+          // With formatters the length is cut after them (in handleChange): the browser's own limit
+          // would cut a pasted " 246 810 " before its spaces are removed.
+          maxLength={inputFormatters && inputFormatters.length > 0 ? undefined : maxLength}
           disabled={!enabled}
           autoComplete={autoComplete ?? (obscureText ? 'off' : undefined)}
           autoCapitalize={obscureText || keyboardType === 'email' ? 'off' : undefined}

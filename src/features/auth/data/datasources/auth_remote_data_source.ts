@@ -1,5 +1,6 @@
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import { ApiResponseHandler } from '@/core/network/api_response_handler';
+import { idempotencyHeaders } from '@/core/network/idempotency';
 import { ApiResponse } from '@/core/network/models/api_response';
 import {
   isTransportError,
@@ -22,7 +23,8 @@ export interface AuthRemoteDataSource {
   loginWithPassword(request: PasswordLoginRequest): Promise<AuthResultModel>;
   hasPassword(): Promise<boolean>;
   checkPassword(password: string): Promise<boolean>;
-  setPassword(password: string, confirmation: string): Promise<void>;
+  /** `idempotencyKey` names the one intent: a repeat is answered with the first reply. */
+  setPassword(password: string, confirmation: string, idempotencyKey?: string): Promise<void>;
 }
 
 const ACCOUNT_LOCKED = 'ACCOUNT_LOCKED';
@@ -80,9 +82,14 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     return requireBool(readObject(body.data, 'PasswordCheck.data'), 'is_correct', 'PasswordCheck');
   }
 
-  async setPassword(password: string, confirmation: string): Promise<void> {
+  async setPassword(password: string, confirmation: string, idempotencyKey?: string): Promise<void> {
     const body = await this.send(
-      () => this.client.post(ApiEndpoints.passwordSet, { password, confirm_password: confirmation }),
+      () =>
+        this.client.post(
+          ApiEndpoints.passwordSet,
+          { password, confirm_password: confirmation },
+          { headers: idempotencyHeaders(idempotencyKey) },
+        ),
       'Failed to set password',
     );
     ApiResponseHandler.handleVoidResponse('Failed to set password', body);

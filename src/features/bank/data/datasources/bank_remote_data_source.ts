@@ -1,6 +1,7 @@
 import { CacheConfig } from '@/core/cache/cache_config';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import { ApiResponseHandler } from '@/core/network/api_response_handler';
+import { idempotencyHeaders } from '@/core/network/idempotency';
 import { isTransportError, type HttpClient, type HttpResponse } from '@/core/network/http_types';
 import {
   readBankAccount,
@@ -21,6 +22,8 @@ export interface BankRemoteDataSource {
     accountNumber: string,
     bankCode: string,
     bankName: string,
+    /** One per intent: a repeat of the same add is answered with the first reply. */
+    idempotencyKey?: string,
   ): Promise<BankAccount>;
   verifyBankAccount(
     accountNumber: string,
@@ -28,7 +31,7 @@ export interface BankRemoteDataSource {
     signal?: AbortSignal,
   ): Promise<BankVerificationData>;
   setDefaultBankAccount(accountId: string): Promise<void>;
-  deleteBankAccount(id: string): Promise<void>;
+  deleteBankAccount(id: string, idempotencyKey?: string): Promise<void>;
 }
 
 export class BankRemoteDataSourceImpl implements BankRemoteDataSource {
@@ -60,6 +63,7 @@ export class BankRemoteDataSourceImpl implements BankRemoteDataSource {
     accountNumber: string,
     bankCode: string,
     bankName: string,
+    idempotencyKey?: string,
   ): Promise<BankAccount> {
     const text = 'Failed to add bank account';
     const request = {
@@ -68,7 +72,13 @@ export class BankRemoteDataSourceImpl implements BankRemoteDataSource {
       bank_code: bankCode,
       bank_name: bankName,
     };
-    const body = await this.send(() => this.client.post(ApiEndpoints.walletBankAccounts, request), text);
+    const body = await this.send(
+      () =>
+        this.client.post(ApiEndpoints.walletBankAccounts, request, {
+          headers: idempotencyHeaders(idempotencyKey),
+        }),
+      text,
+    );
     return ApiResponseHandler.parseDirectResponse(text, readBankAccount, body);
   }
 
@@ -101,11 +111,17 @@ export class BankRemoteDataSourceImpl implements BankRemoteDataSource {
     );
   }
 
-  async deleteBankAccount(id: string): Promise<void> {
+  async deleteBankAccount(id: string, idempotencyKey?: string): Promise<void> {
     const text = 'Failed to delete bank account';
     ApiResponseHandler.handleVoidResponse(
       text,
-      await this.send(() => this.client.delete(ApiEndpoints.walletBankAccountDelete(id)), text),
+      await this.send(
+        () =>
+          this.client.delete(ApiEndpoints.walletBankAccountDelete(id), {
+            headers: idempotencyHeaders(idempotencyKey),
+          }),
+        text,
+      ),
     );
   }
 

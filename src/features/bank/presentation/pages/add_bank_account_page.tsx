@@ -10,9 +10,11 @@ import {
 } from 'lucide-react';
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import { useGuardedAction } from '@/shared/hooks/use_guarded_action';
+import { useIntentKey } from '@/shared/hooks/use_intent_key';
 import { AppLoadingIndicator, LoadingSize } from '@/shared/widgets/atoms/app_loading_indicator';
 import { PrimaryButton } from '@/shared/widgets/atoms/primary_button';
 import { ErrorDialog } from '@/shared/widgets/feedback/error_dialog';
+import { addBankAccountAndConfirm } from '../../data/bank_account_writes';
 import type { BankRemoteDataSource } from '../../data/datasources/bank_remote_data_source';
 import type { Bank, BankAccount } from '../../data/models/bank_models';
 import { AccountLookup, validateAccountHolder, validateAccountNumber } from '../controllers/account_lookup';
@@ -46,6 +48,7 @@ export function AddBankAccountPage({ dataSource, pickBank, close }: AddBankAccou
   const [savedLoading, setSavedLoading] = useState(true);
   const [savedError, setSavedError] = useState<string | null>(null);
   const mounted = useRef(true);
+  const intentKey = useIntentKey();
 
   const loadSaved = async () => {
     setSavedLoading(true);
@@ -94,12 +97,18 @@ export function AddBankAccountPage({ dataSource, pickBank, close }: AddBankAccou
     setErrors(found);
     if (found.number || found.holder) return;
     if (!bank || (!state.verified && !state.manualEntry) || state.holder.trim() === '') return;
+    const account = {
+      accountHolder: state.holder,
+      accountNumber: number,
+      bankCode: bank.code,
+      bankName: bank.name,
+    };
     try {
-      await dataSource.addBankAccount(state.holder, number, bank.code, bank.name);
+      await addBankAccountAndConfirm(dataSource, account, saved, intentKey(account));
     } catch (e) {
       if (!mounted.current) return;
       void ErrorDialog.show(ErrorMessageMapper.mapErrorMessage(e), 'Cannot Add Bank Account');
-      // A reply lost after the server saved the account: the saved list shows what is there now.
+      // The saved list shows what the server holds now.
       void loadSaved();
       return;
     }

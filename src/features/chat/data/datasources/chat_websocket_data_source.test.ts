@@ -60,7 +60,11 @@ interface Harness {
   urls: string[];
 }
 
-function harness(wsBase: string = backend.wsUrl, link = new MemoryConnectivity(['wifi'])): Harness {
+function harness(
+  wsBase: string = backend.wsUrl,
+  link = new MemoryConnectivity(['wifi']),
+  currentToken?: (refused: string | null) => Promise<string | null>,
+): Harness {
   const timers = new ManualTimers();
   const log: LogEntry[] = [];
   const urls: string[] = [];
@@ -74,6 +78,7 @@ function harness(wsBase: string = backend.wsUrl, link = new MemoryConnectivity([
       return new WebSocket(url) as unknown as WebSocketLike;
     },
     timers,
+    accessToken: currentToken,
   });
   clients.push(client);
   const messages: WebSocketMessage[] = [];
@@ -172,6 +177,42 @@ describe('ChatWebSocketDataSourceImpl against the fake backend', () => {
     }
     expect(await openFor({ userId: tundeId })).toHaveLength(1);
     expect((await backend.control.connections({ userId: tundeId })).history).toHaveLength(11);
+  });
+
+  it('a reconnect reads the current token: one renewed meanwhile at once, and a refused one is renewed first', async () => {
+    const first = await accessToken();
+    let current = first;
+    const asked: Array<string | null> = [];
+    const { client, timers, urls } = harness(
+      backend.wsUrl,
+      new MemoryConnectivity(['wifi']),
+      async (refused) => {
+        asked.push(refused);
+        if (refused === current) current = await accessToken();
+        return current;
+      },
+    );
+    await client.connect({ token: first });
+    // The access token expires while the socket is down: its first reconnect is refused.
+    await backend.control.expireAccessTokens({ userId: tundeId });
+    await backend.control.dropSockets({ userId: tundeId });
+    await until(() => !client.isConnected);
+    timers.advance(2_000);
+    await until(() => timers.oneShotDelays()[0] === 4_000);
+    timers.advance(4_000);
+    await until(() => client.isConnected);
+    expect(asked).toEqual([null, first]);
+    expect(urls.at(-1)).toContain(encodeURIComponent(current));
+    expect(current).not.toBe(first);
+
+    // A token renewed elsewhere (an API call met a 401) is the one the next reconnect uses.
+    const renewed = await accessToken();
+    current = renewed;
+    await backend.control.dropSockets({ userId: tundeId });
+    await until(() => !client.isConnected);
+    timers.advance(2_000);
+    await until(() => client.isConnected);
+    expect(urls.at(-1)).toContain(encodeURIComponent(renewed));
   });
 
   it('a refused upgrade is retried after 2, 4, 6, 8 and 10 s, then only the limit is published', async () => {

@@ -59,6 +59,12 @@ export interface ChatWebSocketDeps {
   timers?: Timers;
   /** Where received messages go; the client makes its own unless one is handed in. */
   messages?: StreamController<WebSocketMessage>;
+  /**
+   * The access token a reconnect opens the socket with: the current one, renewed when the
+   * remembered one was just refused (given as `refused`) or has expired. Without it, or when it
+   * gives none, a reconnect uses the token given to the last `connect`.
+   */
+  accessToken?: (refused: string | null) => Promise<string | null>;
 }
 
 /** The transport failed: the handshake was refused or the link broke. Counts as a network error. */
@@ -195,6 +201,9 @@ export class ChatWebSocketDataSourceImpl implements ChatWebSocketDataSource {
   private reconnectTimer: unknown = null;
   private reconnectAttempts = 0;
   private credentials: Required<SocketCredentials> = { token: null, deviceId: null };
+  /** The token of the last handshake that failed, until one succeeds. */
+  private refusedToken: string | null = null;
+  private readonly accessToken: ((refused: string | null) => Promise<string | null>) | undefined;
   private awaitingPong = false;
   private running: { credentials: Required<SocketCredentials>; done: Promise<void> } | null = null;
   /** Credentials of a connect that came while another ran, and the promise its callers wait on. */
@@ -210,6 +219,7 @@ export class ChatWebSocketDataSourceImpl implements ChatWebSocketDataSource {
     this.connectionTimeoutMs = deps.connectionTimeoutMs ?? (() => AppConfig.connectionTimeout);
     this.createSocket = deps.createSocket ?? ((url) => new WebSocket(url));
     this.timers = deps.timers ?? systemTimers;
+    this.accessToken = deps.accessToken;
     this.messages =
       deps.messages ??
       new StreamController((error) =>
@@ -283,9 +293,11 @@ export class ChatWebSocketDataSourceImpl implements ChatWebSocketDataSource {
         void channel.close(this.timers);
         return;
       }
+      this.refusedToken = null;
       this.adopt(channel);
     } catch (error) {
       if (epoch !== this.epoch) return;
+      this.refusedToken = wanted.token;
       this.logger.warning('[ChatWebSocket] Connection failed', this.masked(error));
       if (!isNetworkError(error)) this.messages.addError(this.masked(error));
       this.scheduleReconnect();
@@ -449,10 +461,26 @@ export class ChatWebSocketDataSourceImpl implements ChatWebSocketDataSource {
     if (!this.isConnected) void this.connectRemembered();
   }
 
-  /** With the remembered token, else the remembered device id; nothing without either. */
+  /**
+   * With the current access token when a token was remembered (read again each time: the one
+   * remembered may have expired or been renewed since), else the remembered device id; nothing
+   * without either.
+   */
   private connectRemembered(): Promise<void> | undefined {
     const { token, deviceId } = this.credentials;
-    if (token) return this.connect({ token });
+    if (token) {
+      if (!this.accessToken) return this.connect({ token });
+      const epoch = this.epoch;
+      const refused = this.refusedToken === token ? token : null;
+      return this.accessToken(refused).then(
+        (current) => {
+          if (epoch !== this.epoch || this.isConnected) return;
+          // With none held here (the session end closes the socket itself), the remembered one.
+          return this.connect({ token: current ?? token });
+        },
+        () => (epoch === this.epoch ? this.connect({ token }) : undefined),
+      );
+    }
     if (deviceId) return this.connect({ deviceId });
     return undefined;
   }

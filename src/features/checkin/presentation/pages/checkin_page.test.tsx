@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ok, type Result } from '@/core/errors/failures';
+import { ServerFailure, fail, ok, type Result } from '@/core/errors/failures';
 import { holdLoadingAnimation } from '@/testing/animation';
 import { settled } from '@/testing/bloc';
 import {
@@ -56,6 +56,26 @@ class Repo implements CheckinRepository {
     ok({ records: this.history, total: this.history.length });
 }
 
+/** The page over `repo` on 16 December 2026, with a recorder of the points-changed calls. */
+function renderPage(repo: Repo) {
+  const bloc = new CheckinBloc(
+    new GetCheckinStatus(repo),
+    new PerformCheckin(repo),
+    new GetCheckinRewards(repo),
+  );
+  const refreshed = vi.fn();
+  render(
+    <CheckinPage
+      bloc={bloc}
+      repository={repo}
+      onPointsChanged={refreshed}
+      onBack={() => {}}
+      now={() => new Date(2026, 11, 16, 10)}
+    />,
+  );
+  return { bloc, refreshed };
+}
+
 let restore: () => void;
 beforeEach(() => {
   restore = holdLoadingAnimation();
@@ -68,21 +88,7 @@ afterEach(() => {
 describe('CheckinPage', () => {
   it('lists the first 10 of the records held, claims once and shows the banner for 3 s', async () => {
     const repo = new Repo();
-    const bloc = new CheckinBloc(
-      new GetCheckinStatus(repo),
-      new PerformCheckin(repo),
-      new GetCheckinRewards(repo),
-    );
-    const refreshed = vi.fn();
-    render(
-      <CheckinPage
-        bloc={bloc}
-        repository={repo}
-        onPointsChanged={refreshed}
-        onBack={() => {}}
-        now={() => new Date(2026, 11, 16, 10)}
-      />,
-    );
+    const { bloc, refreshed } = renderPage(repo);
     const history = await screen.findByRole('list', { name: 'Check-in history' });
     expect(within(history).getAllByRole('listitem')).toHaveLength(10);
     expect(screen.getByText('15 records')).toBeInTheDocument();
@@ -100,6 +106,20 @@ describe('CheckinPage', () => {
       vi.advanceTimersByTime(3_000);
     });
     expect(screen.queryByText('Check-in successful! +15 points')).toBeNull();
+  });
+
+  it('a check-in whose outcome is unknown has the points balance read again too', async () => {
+    const repo = new Repo();
+    repo.checkin = async () => {
+      repo.checkins += 1;
+      return fail(new ServerFailure('Connection lost', 'NETWORK_ERROR'));
+    };
+    const { bloc, refreshed } = renderPage(repo);
+    expect(await screen.findByText('Next tier in 2 days: Day 7: +20 points.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Claim Today' }));
+    await act(() => settled(bloc));
+    expect(repo.checkins).toBe(1);
+    expect(refreshed).toHaveBeenCalledTimes(1);
   });
 });
 

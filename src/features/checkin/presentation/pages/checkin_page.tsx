@@ -174,6 +174,8 @@ export function CheckinPage({
     } else if (s.kind === 'CheckinErrorState') {
       showFeedback(s.message, false);
       if (s.outcomeUnknown) {
+        // The server may have credited the points: the balance is read again with the rest.
+        onPointsChanged();
         bloc.add(new LoadStatusEvent(true));
         void loadHistory();
         void loadCalendar(shownMonth.current, false);

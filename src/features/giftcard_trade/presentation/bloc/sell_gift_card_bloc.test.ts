@@ -232,12 +232,12 @@ describe('SellGiftCardBloc submission', () => {
     expect(ctx.ports.uploads).toHaveLength(0);
   });
 
-  it('after a failed create, the same form is the same intent (same key); a changed form is a new one', async () => {
+  it('after a refused create, the same form is the same intent (same key); a changed form is a new one', async () => {
     const ctx = setUp();
     await filledForm(ctx, 1);
     ctx.ports.createAnswers.push(
-      fail(new ServerFailure('Connection lost')),
-      fail(new ServerFailure('Connection lost')),
+      fail(new ServerFailure('Internal error', '500')),
+      fail(new ServerFailure('Internal error', '500')),
     );
     await runEvents(
       ctx.bloc,
@@ -247,7 +247,24 @@ describe('SellGiftCardBloc submission', () => {
       new SubmitTrade(),
     );
     expect(ctx.ports.creates.map((c) => c.idempotencyKey)).toEqual(['key-1', 'key-1', 'key-2']);
+    expect(ctx.ports.creates[2].userNotes).toBe('other');
     expect(last(ctx.states).kind).toBe('SellGiftCardSuccess');
+  });
+
+  it('after a create without an answer, an edited form still sends that create again, with its key and values', async () => {
+    const ctx = setUp();
+    await filledForm(ctx, 2);
+    ctx.ports.createAnswers.push(fail(new ServerFailure('Connection lost')));
+    await runEvents(ctx.bloc, new SubmitTrade(), new UpdateNotes('other'), new RemoveImage(0));
+    expect(ctx.bloc.unconfirmedTrade).toMatchObject({ faceValue: 100, imageCount: 2, couponBonus: null });
+    await runEvents(ctx.bloc, new SubmitTrade());
+    expect(ctx.ports.creates.map((c) => [c.idempotencyKey, c.userNotes])).toEqual([
+      ['key-1', 'hi'],
+      ['key-1', 'hi'],
+    ]);
+    expect(ctx.ports.uploads).toHaveLength(2);
+    expect(last(ctx.states).kind).toBe('SellGiftCardSuccess');
+    expect(ctx.bloc.unconfirmedTrade).toBeNull();
   });
 
   it.each([

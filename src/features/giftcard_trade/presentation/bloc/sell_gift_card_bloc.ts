@@ -14,7 +14,11 @@ import {
   parseDecimal,
   validateAmount,
 } from '../../domain/sell_rules';
-import type { SubmissionUpdate, TradeSubmissionService } from '../services/trade_submission_service';
+import type {
+  SubmissionUpdate,
+  SubmitRequest,
+  TradeSubmissionService,
+} from '../services/trade_submission_service';
 import {
   AutoSelectCoupon,
   type AddImages,
@@ -42,6 +46,7 @@ import {
   formOf,
   type SellForm,
   type SellGiftCardState,
+  type UnconfirmedTrade,
 } from './sell_gift_card_state';
 
 const TAG = '[SellGiftCardBloc]';
@@ -279,6 +284,14 @@ export class SellGiftCardBloc extends Bloc<SellGiftCardEvent, SellGiftCardState>
     if (!form || this.submitting || this.typeId === null) return;
     if (state.kind === 'SellGiftCardPricingLoaded' && state.isSubmitting) return;
     const giftCardId = state.kind === 'SellGiftCardPricingLoaded' ? state.giftCardId : this.typeId;
+    const unanswered = this.submissions.unansweredCreate(giftCardId);
+    if (unanswered) {
+      // The server may hold a trade made from that create: only the same create may follow.
+      this.submitting = true;
+      this.imagesToUpload = unanswered.images;
+      emit(new SellGiftCardPricingLoaded(giftCardId, form, true));
+      return this.send(unanswered, emit, form);
+    }
     const refuse = (message: string) => emit(new SellGiftCardError(message, form));
     const profile = currentProfileOf(form.allPricingData, form.selectedPricingConfigId);
     const faceValue = form.selectedFaceValue;
@@ -291,8 +304,7 @@ export class SellGiftCardBloc extends Bloc<SellGiftCardEvent, SellGiftCardState>
 
     this.submitting = true;
     this.imagesToUpload = form.selectedImages;
-    const loaded = new SellGiftCardPricingLoaded(giftCardId, form, true);
-    emit(loaded);
+    emit(new SellGiftCardPricingLoaded(giftCardId, form, true));
     const notes = form.notes.trim();
     const values = {
       cardTypeId: giftCardId,
@@ -311,11 +323,31 @@ export class SellGiftCardBloc extends Bloc<SellGiftCardEvent, SellGiftCardState>
       form.selectedImages.map((i) => [i.fileName, i.bytes.length]),
     ]);
     if (this.intent?.fingerprint !== fingerprint) this.intent = { fingerprint, key: this.makeKey() };
-    const key = this.intent.key;
+    const shown = {
+      currencySymbol: profile.countryCurrencySymbol ?? '',
+      faceValue,
+      totalAmount: values.totalAmount,
+      imageCount: form.selectedImages.length,
+      couponBonus: form.selectedCoupon ? decimalOrZero(form.selectedCoupon.bonusAmount) : null,
+    };
+    await this.send({ values, images: this.imagesToUpload, key: this.intent.key, shown }, emit, form);
+  }
+
+  /**
+   * The create of this card type that got no answer, as the trade it may have made carries it:
+   * while it is there, Submit trade sends that create again, whatever the form now says.
+   */
+  get unconfirmedTrade(): UnconfirmedTrade | null {
+    return this.typeId === null ? null : (this.submissions.unansweredCreate(this.typeId)?.shown ?? null);
+  }
+
+  private async send(
+    request: SubmitRequest,
+    emit: Emitter<SellGiftCardState>,
+    form: SellForm,
+  ): Promise<void> {
     try {
-      await this.submissions.submit({ values, images: this.imagesToUpload, key }, (update) =>
-        this.onSubmission(update, emit, form),
-      );
+      await this.submissions.submit(request, (update) => this.onSubmission(update, emit, form));
     } finally {
       this.submitting = false;
     }

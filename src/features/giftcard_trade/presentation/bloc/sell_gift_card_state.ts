@@ -26,6 +26,16 @@ export interface ResumableSubmission {
   readonly totalCount: number;
 }
 
+/** What a create sent without an answer carries: the trade, if the server made it, holds these. */
+export interface UnconfirmedTrade {
+  readonly currencySymbol: string;
+  readonly faceValue: number;
+  readonly totalAmount: number;
+  readonly imageCount: number;
+  /** The coupon's bonus in naira, when one was applied. */
+  readonly couponBonus: number | null;
+}
+
 function show(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return `[${value.length} items]`;

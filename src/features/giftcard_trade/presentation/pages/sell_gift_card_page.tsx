@@ -200,6 +200,7 @@ export function SellGiftCardPage(props: SellGiftCardPageProps) {
             type={type}
             form={form}
             isSubmitting={state.kind === 'SellGiftCardPricingLoaded' && state.isSubmitting}
+            unconfirmed={bloc.unconfirmedTrade}
             amountMessage={amountMessage}
             thumbnailOf={thumbnailOf}
             onSwitch={leave}

@@ -2,7 +2,7 @@ import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import type { Result } from '@/core/errors/failures';
 import type { CreateTradeValues, TradeEntity, TradeWriteOptions } from '@/features/trade';
 import type { SellImage } from '../../domain/sell_image';
-import type { ResumableSubmission } from '../bloc/sell_gift_card_state';
+import type { ResumableSubmission, UnconfirmedTrade } from '../bloc/sell_gift_card_state';
 
 /** The trade calls a submission makes. */
 export interface TradeSubmissionPorts {
@@ -30,8 +30,11 @@ export type SubmissionUpdate =
       readonly referenceNumber: string;
       readonly uploadedImagesCount: number;
     }
-  /** No trade was created (or none is known to be): the form can be sent again. */
-  | { readonly kind: 'createFailed'; readonly message: string }
+  /**
+   * No trade was created, or none is known to be: `unknown` when no answer came (the trade may
+   * exist, so only the same create with the same key may follow).
+   */
+  | { readonly kind: 'createFailed'; readonly message: string; readonly unknown?: boolean }
   /** The trade exists; the rest of its images and the finalization can be sent again. */
   | { readonly kind: 'interrupted'; readonly message: string; readonly resumable: ResumableSubmission };
 
@@ -59,6 +62,8 @@ export interface SubmitRequest {
   readonly images: readonly SellImage[];
   /** One per intent; the uploads and the finalization derive their keys from it. */
   readonly key: string;
+  /** The values as the page tells them, should the create go unanswered. */
+  readonly shown: UnconfirmedTrade;
 }
 
 /**
@@ -73,6 +78,8 @@ export class TradeSubmissionService {
   private readonly jobs = new Map<string, Job>();
   private readonly creating = new Map<string, Promise<SubmissionUpdate>>();
   private readonly running = new Set<Promise<unknown>>();
+  /** Creates that got no answer, by card type, until the same create is sent again and answered. */
+  private readonly unanswered = new Map<string, SubmitRequest>();
   private generation = 0;
 
   constructor(private readonly ports: TradeSubmissionPorts) {}
@@ -99,6 +106,14 @@ export class TradeSubmissionService {
     return job.running;
   }
 
+  /**
+   * The create of this card type that got no answer, if any. Until it is answered it is the only
+   * create to send: the server may hold its trade, and its key is what finds that trade again.
+   */
+  unansweredCreate(cardTypeId: string): SubmitRequest | null {
+    return this.unanswered.get(cardTypeId) ?? null;
+  }
+
   /** Whether a created trade is waiting for its images or its finalization. */
   hasUnfinished(tradeId: string): boolean {
     return this.jobs.has(tradeId);
@@ -114,6 +129,7 @@ export class TradeSubmissionService {
     this.generation += 1;
     this.jobs.clear();
     this.creating.clear();
+    this.unanswered.clear();
   }
 
   private track<T>(promise: Promise<T>): Promise<T> {
@@ -124,9 +140,12 @@ export class TradeSubmissionService {
 
   private async runSubmit(request: SubmitRequest, listener: SubmissionListener): Promise<SubmissionUpdate> {
     const generation = this.generation;
+    const typeId = request.values.cardTypeId;
     let created: TradeEntity;
     try {
       const result = await this.ports.createTrade({ ...request.values, idempotencyKey: request.key });
+      if (generation === this.generation && this.unanswered.get(typeId)?.key === request.key)
+        this.unanswered.delete(typeId);
       if (!result.ok) {
         // No reply from the server (a lost connection, a time-out, a reply cut short) leaves the
         // outcome unknown: the trade may exist. A reply with a status code is a known refusal.
@@ -135,7 +154,8 @@ export class TradeSubmissionService {
         const message = unknown
           ? `${ErrorMessageMapper.mapErrorMessage(result.failure)} ${OUTCOME_UNKNOWN}`
           : result.failure.message;
-        return tell(listener, { kind: 'createFailed', message });
+        if (unknown && generation === this.generation) this.unanswered.set(typeId, request);
+        return tell(listener, { kind: 'createFailed', message, unknown });
       }
       created = result.value;
     } catch (e) {

@@ -34,7 +34,7 @@ import {
   orderAmountOf,
   type SellProfile,
 } from '../../domain/sell_rules';
-import type { SellForm } from '../bloc/sell_gift_card_state';
+import type { SellForm, UnconfirmedTrade } from '../bloc/sell_gift_card_state';
 import { offeredCurrencies, profileTitle } from './sell_sheets';
 import styles from './sell.module.css';
 
@@ -93,6 +93,8 @@ export interface SellFormViewProps {
   type: SellCardType;
   form: SellForm;
   isSubmitting: boolean;
+  /** A create sent before that got no answer: Submit trade sends it again as it was. */
+  unconfirmed?: UnconfirmedTrade | null;
   amountMessage: string | null;
   thumbnailOf: (image: SellImage) => string;
   onSwitch: () => void;
@@ -125,7 +127,9 @@ export function SellFormView(props: SellFormViewProps) {
 
   const amountSet = profile !== null && form.selectedFaceValue !== null;
   const hasImages = form.selectedImages.length > 0;
-  const canSubmit = amountSet && form.cardNumber.trim() !== '' && hasImages && !isSubmitting;
+  const unconfirmed = props.unconfirmed ?? null;
+  const formReady = amountSet && form.cardNumber.trim() !== '' && hasImages;
+  const canSubmit = (formReady || unconfirmed !== null) && !isSubmitting;
 
   return (
     <div className={styles.form}>
@@ -281,6 +285,7 @@ export function SellFormView(props: SellFormViewProps) {
       </Section>
 
       <div className={styles.submit}>
+        {unconfirmed ? <UnconfirmedNotice trade={unconfirmed} /> : null}
         <PrimaryButton
           label="Submit trade"
           height={56}
@@ -288,7 +293,7 @@ export function SellFormView(props: SellFormViewProps) {
           isLoading={isSubmitting}
           onPressed={canSubmit ? props.onSubmit : undefined}
         />
-        {canSubmit ? (
+        {unconfirmed ? null : canSubmit ? (
           <p className={styles.ready}>Ready for review.</p>
         ) : (
           <ul className={styles.chips}>
@@ -418,6 +423,26 @@ function FixedValueTile({
         <ChevronDown size={18} aria-hidden="true" />
       </button>
     </>
+  );
+}
+
+/** The values the unanswered create carried, which Submit trade sends again unchanged. */
+function UnconfirmedNotice({ trade }: { trade: UnconfirmedTrade }) {
+  const parts = [
+    `${trade.currencySymbol}${formatFaceValue(trade.faceValue)} card`,
+    `You receive ₦${formatPrice(trade.totalAmount)}`,
+    `${trade.imageCount} ${trade.imageCount === 1 ? 'image' : 'images'}`,
+    trade.couponBonus === null ? 'No coupon' : `Coupon +₦${formatPrice(trade.couponBonus)}`,
+  ];
+  return (
+    <div className={styles.unconfirmed} role="status" aria-label="Trade not confirmed">
+      <CircleAlert size={16} aria-hidden="true" />
+      <div>
+        <p className={styles.unconfirmedTitle}>Trade not confirmed yet</p>
+        <p>Submit trade continues the trade already sent, with its values: {parts.join(' · ')}.</p>
+        <p>Changes made since then are not part of it.</p>
+      </div>
+    </div>
   );
 }
 

@@ -110,15 +110,16 @@ describe('KycBloc', () => {
     expect(new Set(repo.keys).size).toBe(4);
   });
 
-  it('after a failed upload, a retry uploads only what is missing, with the keys of the first try', async () => {
+  // A call without a readable answer may have acted: its retry keeps the key. A refusal the server
+  // answered ends that intent: the retry is a new one.
+  it.each([
+    ['no answer', new ServerException('Network error occurred'), true],
+    ['a refusal', new ServerException('Upload storage unavailable', 'STORAGE_DOWN'), false],
+  ])('after a failed upload (%s), a retry uploads only what is missing', async (_, error, sameKey) => {
     const { repo, bloc, states } = setUp();
-    repo.uploads = { id_back: [new ServerException('Upload storage unavailable', 'STORAGE_DOWN')] };
+    repo.uploads = { id_back: [error] };
     await runEvents(bloc, KycEvent.submitKycWithImages(args()));
-    expect(states.at(-1)).toMatchObject({
-      kind: 'error',
-      step: 'upload',
-      detail: 'Upload storage unavailable',
-    });
+    expect(states.at(-1)).toMatchObject({ kind: 'error', step: 'upload', detail: error.message });
     expect(repo.calls).toEqual(['submit Tunde Adeyemi', 'upload id_front', 'upload id_back']);
     expect(bloc.hasUnfinishedSubmission).toBe(true);
     const firstBackKey = repo.keys[2];
@@ -127,20 +128,27 @@ describe('KycBloc', () => {
     repo.keys.length = 0;
     await runEvents(bloc, KycEvent.submitKycWithImages(args()));
     expect(repo.calls).toEqual(['upload id_back', 'upload selfie', 'status']);
-    expect(repo.keys[0]).toBe(firstBackKey);
+    expect(repo.keys[0] === firstBackKey).toBe(sameKey);
     expect(kinds(states.slice(-4))).toEqual(['uploading', 'submitted', 'loading', 'loaded']);
     expect(bloc.hasUnfinishedSubmission).toBe(false);
   });
 
-  it('a refused submission is sent again on retry, under the same key, before any upload', async () => {
+  it.each([
+    ['no answer', new ServerException('Network error occurred'), true],
+    [
+      'a refusal (409)',
+      new ServerException('Resubmission is not allowed', 'RESUBMISSION_NOT_ALLOWED'),
+      false,
+    ],
+  ])('a failed submission (%s) is sent again on retry before any upload', async (_, error, sameKey) => {
     const { repo, bloc, states } = setUp();
-    repo.submits = [new ServerException('full_name is required', 'VALIDATION_ERROR')];
+    repo.submits = [error];
     await runEvents(bloc, KycEvent.submitKycWithImages(args()));
     expect(states.at(-1)).toMatchObject({ kind: 'error', step: 'submit' });
     expect(repo.calls).toEqual(['submit Tunde Adeyemi']);
     await runEvents(bloc, KycEvent.submitKycWithImages(args()));
     expect(repo.calls.slice(1, 3)).toEqual(['submit Tunde Adeyemi', 'upload id_front']);
-    expect(repo.keys[1]).toBe(repo.keys[0]);
+    expect(repo.keys[1] === repo.keys[0]).toBe(sameKey);
   });
 
   it.each([

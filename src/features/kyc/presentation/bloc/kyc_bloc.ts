@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { unhandled } from '@/core/bloc/exhaustive';
+import { AppException } from '@/core/errors/exceptions';
 import type { PickedImage } from '@/core/services/image_picker';
 import { KYC_DOCUMENT_TYPES, type KycDocumentType } from '../../domain/entities/kyc_status_entity';
 import type { KycRepository } from '../../domain/repositories/kyc_repository';
@@ -33,6 +34,14 @@ function imageOf(args: KycSubmitArgs, type: KycDocumentType): PickedImage | null
 
 function failed(error: unknown, step: KycErrorStep): KycState {
   return KycState.error(String(error), step, error instanceof Error ? error.message : String(error));
+}
+
+/**
+ * Whether the server answered the call with a refusal of its own (an error reply with its code), as
+ * against a call that got no readable answer, whose outcome is unknown.
+ */
+function isAnswered(error: unknown): boolean {
+  return error instanceof AppException && error.code !== null;
 }
 
 const newKey = (): string => globalThis.crypto.randomUUID();
@@ -109,6 +118,8 @@ export class KycBloc extends Bloc<KycEvent, KycState> {
           progress.submitKey,
         );
       } catch (e) {
+        // A refusal ends the intent: the next submit is a new one, with a new key.
+        if (isAnswered(e)) this.progress = null;
         emit(failed(e, 'submit'));
         return;
       }
@@ -126,6 +137,7 @@ export class KycBloc extends Bloc<KycEvent, KycState> {
       try {
         await this.repository.uploadDocumentImage(type, image, key);
       } catch (e) {
+        if (isAnswered(e)) progress.uploadKeys.delete(type);
         emit(failed(e, 'upload'));
         return;
       }

@@ -151,6 +151,27 @@ describe('PointsBloc', () => {
     });
   });
 
+  it('after an unknown outcome the same offer reuses its key until answered; another offer does not', async () => {
+    const repo = new ScriptedRepository();
+    const lost = async () => fail(new ServerFailure('Failed to exchange points', 'NETWORK_ERROR'));
+    repo.exchange = lost;
+    const { bloc } = build(repo);
+    const run = async (ruleId: string) => {
+      bloc.add(new ExchangeEvent(ruleId));
+      await settled(bloc);
+    };
+    await run('rule_1');
+    await run('rule_2');
+    await run('rule_1');
+    repo.exchange = async () => ok(undefined);
+    await run('rule_1');
+    await run('rule_1');
+    bloc.reset();
+    repo.exchange = lost;
+    await run('rule_2');
+    expect(repo.keys).toEqual(['key-1', 'key-2', 'key-1', 'key-1', 'key-3', 'key-4']);
+  });
+
   it('loads later ledger pages onto the first, by id, and drops a page of an earlier ledger', async () => {
     const repo = new ScriptedRepository();
     const stale = gate<Result<TransactionPage>>();

@@ -28,6 +28,7 @@ export class PointsBloc extends Bloc<PointsEvent, PointsState> {
     ledgerQuery: 0,
     loadingMore: false,
     exchanging: false,
+    unconfirmedExchanges: {},
     session: 0,
   };
   private readonly deps: PointsDeps;
@@ -75,6 +76,7 @@ export class PointsBloc extends Bloc<PointsEvent, PointsState> {
     m.ledgerQuery += 1;
     m.loadingMore = false;
     m.exchanging = false;
+    m.unconfirmedExchanges = {};
     this._emitState(new PointsInitial());
   }
 }

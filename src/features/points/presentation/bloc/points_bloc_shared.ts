@@ -36,6 +36,8 @@ export interface PointsMemory {
   ledgerQuery: number;
   loadingMore: boolean;
   exchanging: boolean;
+  /** Keys of exchanges whose outcome is unknown, by offer: trying that offer again reuses the key. */
+  unconfirmedExchanges: Readonly<Record<string, string>>;
   /** Counts session ends; a handler started in an earlier session emits and stores nothing. */
   session: number;
 }

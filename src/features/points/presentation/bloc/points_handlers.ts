@@ -148,8 +148,14 @@ async function exchange({ deps, memory, emit, live }: Run, event: ExchangeEvent)
   memory.exchanging = true;
   try {
     emit(new ExchangingState());
-    const result = await deps.exchangePoints.call(event.ruleId, deps.newKey());
+    // The same offer tried again after an unknown outcome is the same intent: the server answers
+    // the exchange it may already have made instead of spending again.
+    const { [event.ruleId]: pending, ...others } = memory.unconfirmedExchanges;
+    const key = pending ?? deps.newKey();
+    const result = await deps.exchangePoints.call(event.ruleId, key);
     if (!live()) return;
+    const lost = !result.ok && isLostReply(result.failure);
+    memory.unconfirmedExchanges = lost ? { ...others, [event.ruleId]: key } : others;
     if (result.ok) emit(new ExchangeSuccessState(EXCHANGE_SUCCESS_MESSAGE));
     else if (isLostReply(result.failure)) emit(new PointsErrorState(EXCHANGE_UNKNOWN_MESSAGE, true));
     else emit(new PointsErrorState(result.failure.message));

@@ -1,5 +1,6 @@
 import { AppException, ServerException, ValidationException } from '@/core/errors/exceptions';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
+import { idempotencyHeaders } from '@/core/network/idempotency';
 import { isTransportError, type HttpClient } from '@/core/network/http_types';
 import type { PickedImage } from '@/core/services/image_picker';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_fields';
@@ -16,16 +17,18 @@ import {
 export interface ProfileRemoteDataSource {
   getUserProfile(): Promise<UserProfileData>;
   /** Renames the user, then reads the profile again and returns that reading. */
-  updateUsername(username: string): Promise<UserProfileData>;
+  updateUsername(username: string, idempotencyKey?: string): Promise<UserProfileData>;
   /**
    * Renames the user and returns as soon as the server accepted it; the fresh profile follows in
    * `profile` (rejected when the follow-up read failed, which does not undo the rename).
    */
-  renameUser(username: string): Promise<{ profile: Promise<UserProfileData> }>;
-  uploadAvatar(file: PickedImage): Promise<AvatarUploadData>;
+  renameUser(username: string, idempotencyKey?: string): Promise<{ profile: Promise<UserProfileData> }>;
+  /** `idempotencyKey` names the one upload: a repeat is answered with the first reply. */
+  uploadAvatar(file: PickedImage, idempotencyKey?: string): Promise<AvatarUploadData>;
   /** Ends the user's sessions on the server (always on every device). */
   logout(options: { logoutAll: boolean }): Promise<void>;
-  deactivateAccount(confirmation: string): Promise<void>;
+  /** `idempotencyKey` names the one deletion: a repeat is answered with the first reply. */
+  deactivateAccount(confirmation: string, idempotencyKey?: string): Promise<void>;
 }
 
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
@@ -99,15 +102,19 @@ export class ProfileRemoteDataSourceImpl implements ProfileRemoteDataSource {
     });
   }
 
-  async updateUsername(username: string): Promise<UserProfileData> {
-    const { profile } = await this.renameUser(username);
+  async updateUsername(username: string, idempotencyKey?: string): Promise<UserProfileData> {
+    const { profile } = await this.renameUser(username, idempotencyKey);
     return profile;
   }
 
-  async renameUser(username: string): Promise<{ profile: Promise<UserProfileData> }> {
+  async renameUser(
+    username: string,
+    idempotencyKey?: string,
+  ): Promise<{ profile: Promise<UserProfileData> }> {
     await this.run('Failed to update username: ', async () => {
+      const headers = idempotencyHeaders(idempotencyKey);
       requireSuccess(
-        (await this.client.put(ApiEndpoints.updateUsername, { username })).data,
+        (await this.client.put(ApiEndpoints.updateUsername, { username }, { headers })).data,
         'Failed to update username',
       );
     });
@@ -117,7 +124,7 @@ export class ProfileRemoteDataSourceImpl implements ProfileRemoteDataSource {
     return { profile };
   }
 
-  uploadAvatar(file: PickedImage): Promise<AvatarUploadData> {
+  uploadAvatar(file: PickedImage, idempotencyKey?: string): Promise<AvatarUploadData> {
     return this.run('Failed to upload avatar: ', async () => {
       const bytes = await file.readBytes();
       checkAvatarFile(file.name, bytes.size);
@@ -125,7 +132,7 @@ export class ProfileRemoteDataSourceImpl implements ProfileRemoteDataSource {
       form.append('file', bytes, file.name);
       const body: unknown = (
         await this.client.post(ApiEndpoints.avatarUpload, form, {
-          headers: { 'Content-Type': 'multipart/form-data' },
+          headers: { 'Content-Type': 'multipart/form-data', ...idempotencyHeaders(idempotencyKey) },
         })
       ).data;
       if (!isJsonObject(body) || body.code !== 200) {
@@ -146,13 +153,14 @@ export class ProfileRemoteDataSourceImpl implements ProfileRemoteDataSource {
     });
   }
 
-  deactivateAccount(_confirmation: string): Promise<void> {
+  deactivateAccount(_confirmation: string, idempotencyKey?: string): Promise<void> {
     return this.run('Failed to deactivate account: ', async () => {
       requireSuccess(
         (
           await this.client.post(
             ApiEndpoints.accountDeactivate,
             new DeactivateAccountRequest('DEACTIVATE').toJson(),
+            { headers: idempotencyHeaders(idempotencyKey) },
           )
         ).data,
         'Failed to deactivate account',

@@ -1,6 +1,7 @@
 import { ServerException } from '@/core/errors/exceptions';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import { ApiResponseHandler } from '@/core/network/api_response_handler';
+import { idempotencyHeaders } from '@/core/network/idempotency';
 import { isTransportError, type HttpClient } from '@/core/network/http_types';
 import type { WalletPinResetDataSource } from '@/shared/widgets/security_data_sources';
 
@@ -28,14 +29,14 @@ export class WalletPinResetRemote implements WalletPinResetDataSource {
     );
   }
 
-  confirmPinReset(code: string, newPin: string, confirmPin: string): Promise<void> {
+  confirmPinReset(code: string, newPin: string, confirmPin: string, idempotencyKey?: string): Promise<void> {
     return this.send(
       () =>
-        this.client.post(ApiEndpoints.walletPinResetConfirm, {
-          code,
-          new_pin: newPin,
-          confirm_pin: confirmPin,
-        }),
+        this.client.post(
+          ApiEndpoints.walletPinResetConfirm,
+          { code, new_pin: newPin, confirm_pin: confirmPin },
+          { headers: idempotencyHeaders(idempotencyKey) },
+        ),
       'Failed to reset PIN',
     );
   }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import type { HttpClient } from '@/core/network/http_types';
 import type { ImagePicker } from '@/core/services/image_picker';
+import { useIntentKey } from '@/shared/hooks/use_intent_key';
 import { AppLoadingIndicator, LoadingSize } from '@/shared/widgets/atoms/app_loading_indicator';
 import { PrimaryButton } from '@/shared/widgets/atoms/primary_button';
 import { ErrorDialog } from '@/shared/widgets/feedback/error_dialog';
@@ -59,6 +60,7 @@ export function ProfileDetailsPage({
   const [renameError, setRenameError] = useState<string | null>(null);
   const shown = useRef(true);
   const inFlight = useRef(false);
+  const intentKey = useIntentKey();
 
   useEffect(() => {
     shown.current = true;
@@ -101,7 +103,7 @@ export function ProfileDetailsPage({
     setUpdating(true);
     let renamed: { profile: Promise<UserProfileData> };
     try {
-      renamed = await dataSource.renameUser(name);
+      renamed = await dataSource.renameUser(name, intentKey(name));
     } catch (e) {
       inFlight.current = false;
       if (shown.current) {

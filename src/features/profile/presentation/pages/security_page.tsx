@@ -175,6 +175,8 @@ export interface SecurityPageProps {
   passwordDataSource: PasswordDataSource;
   pinDataSource: WalletPinResetDataSource;
   deactivateAccount: () => Promise<void>;
+  /** After a failed deletion: whether the account is gone (true), still there (false) or unknown (null). */
+  accountGone?: () => Promise<boolean | null>;
   sessionExit: SessionExitDeps;
 }
 
@@ -215,7 +217,7 @@ export function SecurityPage(props: SecurityPageProps) {
         role: 'alertdialog',
       });
       if (confirmed !== true || !shown.current) return;
-      await deleteAccountAndExit(props.sessionExit, props.deactivateAccount);
+      await deleteAccountAndExit(props.sessionExit, props.deactivateAccount, props.accountGone);
     } finally {
       deleting.current = false;
     }

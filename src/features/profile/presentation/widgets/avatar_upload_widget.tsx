@@ -1,6 +1,7 @@
 import { Camera, Image as ImageIcon, User } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import type { HttpClient } from '@/core/network/http_types';
+import { newIdempotencyKey } from '@/core/network/idempotency';
 import type { ImagePicker, ImagePickerSource } from '@/core/services/image_picker';
 import { ErrorDialog } from '@/shared/widgets/feedback/error_dialog';
 import { AppLoadingIndicator, LoadingSize } from '@/shared/widgets/atoms/app_loading_indicator';
@@ -80,7 +81,8 @@ export function AvatarUploadWidget({
       const file = await picker.pickImage(source, { imageQuality: 85, maxWidth: 1024, maxHeight: 1024 });
       if (!file) return;
       if (mounted.current) setUploading(true);
-      const uploaded = await dataSource.uploadAvatar(file);
+      // Each picked picture is one upload: a repeat of it is answered with the first reply.
+      const uploaded = await dataSource.uploadAvatar(file, newIdempotencyKey());
       if (mounted.current) {
         setShown(uploaded.accessUrl);
         setUploading(false);

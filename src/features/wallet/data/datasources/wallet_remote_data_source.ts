@@ -1,6 +1,7 @@
 import { CacheConfig } from '@/core/cache/cache_config';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import { ApiResponseHandler } from '@/core/network/api_response_handler';
+import { idempotencyHeaders } from '@/core/network/idempotency';
 import { isTransportError, type HttpClient, type HttpResponse } from '@/core/network/http_types';
 import { isJsonObject } from '@/core/utils/json_fields';
 import type { WalletPinDataSource, WalletPinResetDataSource } from '@/shared/widgets/security_data_sources';
@@ -41,7 +42,7 @@ export interface WalletRemoteDataSource extends WalletPinDataSource, WalletPinRe
   getPinStatus(): Promise<boolean>;
   setPin(pin: string): Promise<void>;
   requestPinReset(): Promise<void>;
-  confirmPinReset(code: string, newPin: string, confirmPin: string): Promise<void>;
+  confirmPinReset(code: string, newPin: string, confirmPin: string, idempotencyKey?: string): Promise<void>;
 }
 
 export class WalletRemoteDataSourceImpl implements WalletRemoteDataSource {
@@ -115,12 +116,18 @@ export class WalletRemoteDataSourceImpl implements WalletRemoteDataSource {
     );
   }
 
-  async confirmPinReset(code: string, newPin: string, confirmPin: string): Promise<void> {
+  async confirmPinReset(
+    code: string,
+    newPin: string,
+    confirmPin: string,
+    idempotencyKey?: string,
+  ): Promise<void> {
     const text = 'Failed to reset PIN';
     const body = { code, new_pin: newPin, confirm_pin: confirmPin };
+    const headers = idempotencyHeaders(idempotencyKey);
     ApiResponseHandler.handleVoidResponse(
       text,
-      await this.send(() => this.client.post(ApiEndpoints.walletPinResetConfirm, body), text),
+      await this.send(() => this.client.post(ApiEndpoints.walletPinResetConfirm, body, { headers }), text),
     );
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ServerException } from '@/core/errors/exceptions';
 import { WithdrawalOutcomeUnknownError } from '../../data/datasources/wallet_remote_data_source';
 import type { WithdrawResponseData } from '../../data/models/wallet_models';
-import { amountError, runWithdrawal, type WithdrawRunPorts } from './withdraw_run';
+import { amountError, amountFieldText, runWithdrawal, type WithdrawRunPorts } from './withdraw_run';
 
 const receipt: WithdrawResponseData = {
   transactionId: 't1',
@@ -127,5 +127,20 @@ describe('amountError', () => {
     ['4000.50', null],
   ])('%j → %s', (text, expected) => {
     expect(amountError(text, limits)).toBe(expected);
+  });
+});
+
+describe('amountFieldText', () => {
+  it.each([
+    ['2000.50', '2000.50'],
+    ['245750.5', '245750.5'],
+    ['4000.', '4000.'],
+    ['4000.505', '4000.50'],
+    ['1.2.3', '1.23'],
+    ['₦12,500.00', '12500.00'],
+    [' 3 000 ', '3000'],
+    ['abc', ''],
+  ])('%j keeps %j', (raw, kept) => {
+    expect(amountFieldText(raw)).toBe(kept);
   });
 });

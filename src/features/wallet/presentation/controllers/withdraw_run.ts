@@ -5,6 +5,20 @@ import {
 } from '../../data/datasources/wallet_remote_data_source';
 import { MoneyFormats, moneyText } from '@/core/utils/money_format';
 
+/**
+ * What the amount field keeps of typed or pasted text: digits and one decimal point with at most
+ * two decimals (the form "Full withdrawal" writes), so the amount sent is the amount shown.
+ */
+export function amountFieldText(raw: string): string {
+  const kept = raw.replace(/[^\d.]+/g, '');
+  const dot = kept.indexOf('.');
+  if (dot < 0) return kept;
+  return `${kept.slice(0, dot)}.${kept
+    .slice(dot + 1)
+    .replace(/\./g, '')
+    .slice(0, 2)}`;
+}
+
 /** The checks of the amount, in order; the first that fails is the message. */
 export function amountError(text: string, limits: { min: number; max: number }): string | null {
   if (text === '') return 'Please enter an amount';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import { useGuardedAction } from '@/shared/hooks/use_guarded_action';
 import { ErrorDialog } from '@/shared/widgets/feedback/error_dialog';
-import type { BankAccount, BankRemoteDataSource } from '@/features/bank';
+import { deleteBankAccountAndConfirm, type BankAccount, type BankRemoteDataSource } from '@/features/bank';
 import { showDeleteAccountDialog } from '../widgets/withdraw_dialogs';
 
 export type BankAccountsLoad = 'loading' | 'failed' | 'loaded';
@@ -29,6 +29,7 @@ export interface BankAccounts {
 export function useBankAccounts(
   banks: BankRemoteDataSource,
   toAddBankAccount: () => Promise<boolean>,
+  newIdempotencyKey: () => string = () => crypto.randomUUID(),
 ): BankAccounts {
   const [accounts, setAccounts] = useState<readonly BankAccount[]>([]);
   const [selected, setSelected] = useState<BankAccount | null>(null);
@@ -86,7 +87,9 @@ export function useBankAccounts(
 
   const remove = useGuardedAction(async (account: BankAccount) => {
     if (!(await showDeleteAccountDialog(account.bankName, account.accountNumber))) return;
-    await change(() => banks.deleteBankAccount(account.id), 'Cannot Delete Account');
+    // One key per delete; a lost reply is checked against the list before it is told as a failure.
+    const key = newIdempotencyKey();
+    await change(() => deleteBankAccountAndConfirm(banks, account.id, key), 'Cannot Delete Account');
   });
 
   return {

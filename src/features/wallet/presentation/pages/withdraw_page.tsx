@@ -10,7 +10,12 @@ import type { BankRemoteDataSource } from '@/features/bank';
 import type { WalletRemoteDataSource } from '../../data/datasources/wallet_remote_data_source';
 import type { WithdrawResponseData } from '../../data/models/wallet_models';
 import { RefreshBalanceEvent, type WalletBloc } from '../bloc/wallet_bloc';
-import { amountError, runWithdrawal, type WithdrawRunPorts } from '../controllers/withdraw_run';
+import {
+  amountError,
+  amountFieldText,
+  runWithdrawal,
+  type WithdrawRunPorts,
+} from '../controllers/withdraw_run';
 import {
   naira2,
   showInsufficientBalanceDialog,
@@ -55,7 +60,7 @@ export function WithdrawPage({
 }: WithdrawPageProps) {
   const walletState = useBlocState(walletBloc);
   const [amount, setAmount] = useState('');
-  const bank = useBankAccounts(banks, toAddBankAccount);
+  const bank = useBankAccounts(banks, toAddBankAccount, newIdempotencyKey);
   const [withdrawing, setWithdrawing] = useState(false);
   const [amountErr, setAmountErr] = useState<string | null>(null);
   const [accountErr, setAccountErr] = useState<string | null>(null);
@@ -154,12 +159,12 @@ export function WithdrawPage({
                 className={styles.amountInput}
                 aria-label="Amount"
                 placeholder="Enter amount"
-                inputMode="numeric"
+                inputMode="decimal"
                 autoComplete="off"
                 value={amount}
                 aria-invalid={amountErr ? true : undefined}
                 onChange={(e) => {
-                  setAmount(e.target.value.replace(/\D+/g, ''));
+                  setAmount(amountFieldText(e.target.value));
                   setAmountErr(null);
                 }}
               />
