@@ -3,6 +3,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { localFlags } from './scripts/local_flags_plugin.js';
+import { loadingAnimation } from './scripts/lottie_svg_plugin.js';
+import { chunkGroups } from './scripts/chunk_groups.js';
 import { inlineScriptHashes, startupPreload } from './scripts/startup_preload_plugin.js';
 
 const DEFAULT_API = 'http://127.0.0.1:9090';
@@ -56,7 +58,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), startupPreload(), contentSecurityPolicy(env), localFlags()],
+    plugins: [react(), loadingAnimation(), startupPreload(), contentSecurityPolicy(env), localFlags()],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
@@ -66,6 +68,9 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       sourcemap: false,
       chunkSizeWarningLimit: 600,
+      // Chromium and the Android WebView support module preloads: no polyfill.
+      modulePreload: { polyfill: false },
+      rolldownOptions: { output: { codeSplitting: chunkGroups() } },
     },
     test: {
       environment: 'jsdom',
