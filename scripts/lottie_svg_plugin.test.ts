@@ -71,7 +71,7 @@ describe('lottieToSvg', () => {
     expect(a.layers.map((l) => l.className)).toEqual(['lottie-l1', 'lottie-l0']);
     expect(a.layers[0]).toEqual({
       className: 'lottie-l1',
-      inner: 'translate(-2 0)',
+      inner: 'translate(-2px, 0px)',
       shapes: [{ tag: 'rect', attrs: { x: -32, y: -2, width: 64, height: 4, rx: 2, fill: 'none' } }],
     });
   });

@@ -5,7 +5,8 @@ import type { Plugin } from 'vite';
 
 /**
  * Build step for the loading animation: turns the vector animation document (kept as the asset's
- * source) into SVG shapes and CSS keyframes, so the page draws it without a player. It reads the
+ * source) into shapes (in the document's units, as SVG would name them) and CSS keyframes, so the
+ * page draws it without a player. It reads the
  * part of the format the asset uses: shape layers of ellipses and rounded rectangles with solid
  * fills, whose position, scale, rotation and opacity are static or keyframed on bezier (or hold)
  * easing. Anything else stops the build rather than drawing something different.
@@ -56,7 +57,7 @@ export interface SvgShape {
 }
 export interface SvgLayer {
   className: string;
-  /** Static SVG transform of the layer's inner group (the anchor point and the group transform). */
+  /** Static CSS transform of the layer's inner box (the anchor point and the group transform). */
   inner?: string;
   shapes: SvgShape[];
 }
@@ -141,10 +142,10 @@ function shapesOf(items: ShapeItem[]): { shapes: SvgShape[]; transform?: string 
         const o = staticValue(item.o, 'group opacity')?.[0] ?? 100;
         if (o !== 100) throw new Error('loading animation: group opacity is not supported');
         const parts: string[] = [];
-        if (p[0] || p[1]) parts.push(`translate(${round(p[0])} ${round(p[1])})`);
-        if (r) parts.push(`rotate(${round(r)})`);
-        if (s[0] !== 100 || s[1] !== 100) parts.push(`scale(${round(s[0] / 100)} ${round(s[1] / 100)})`);
-        if (a[0] || a[1]) parts.push(`translate(${round(-a[0])} ${round(-a[1])})`);
+        if (p[0] || p[1]) parts.push(`translate(${round(p[0])}px, ${round(p[1])}px)`);
+        if (r) parts.push(`rotate(${round(r)}deg)`);
+        if (s[0] !== 100 || s[1] !== 100) parts.push(`scale(${round(s[0] / 100)}, ${round(s[1] / 100)})`);
+        if (a[0] || a[1]) parts.push(`translate(${round(-a[0])}px, ${round(-a[1])}px)`);
         if (parts.length) transform = parts.join(' ');
         break;
       }
@@ -195,7 +196,7 @@ export function lottieToSvg(doc: LottieDocument, prefix = 'lottie'): VectorAnima
     if ((layer.ip ?? doc.ip) > doc.ip || (layer.op ?? doc.op) < doc.op)
       throw new Error('loading animation: layers shown for part of the loop are not supported');
     const className = `${prefix}-l${index}`;
-    const declarations: string[] = ['transform-box: view-box', 'transform-origin: 0 0'];
+    const declarations: string[] = ['transform-origin: 0 0'];
     const animations: string[] = [];
     const props: [CssProperty, Prop | undefined][] = [
       ['translate', layer.ks.p],
@@ -226,7 +227,8 @@ export function lottieToSvg(doc: LottieDocument, prefix = 'lottie'): VectorAnima
     rules.push(`.${className} { ${declarations.join('; ')} }`);
     const anchor = staticValue(layer.ks.a, 'anchor') ?? [0, 0];
     const { shapes, transform } = shapesOf(layer.shapes);
-    const anchorShift = anchor[0] || anchor[1] ? `translate(${round(-anchor[0])} ${round(-anchor[1])})` : '';
+    const anchorShift =
+      anchor[0] || anchor[1] ? `translate(${round(-anchor[0])}px, ${round(-anchor[1])}px)` : '';
     const inner = [anchorShift, transform ?? ''].filter(Boolean).join(' ');
     layers.push({ className, shapes, ...(inner ? { inner } : {}) });
   });

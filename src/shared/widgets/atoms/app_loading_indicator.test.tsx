@@ -14,15 +14,16 @@ describe('AppLoadingIndicator', () => {
     [LoadingSize.small, 40],
     [LoadingSize.list, 50],
     [LoadingSize.medium, 100],
-  ])('%s: a %i px square drawing the animation as SVG, without loading anything', (size, side) => {
+  ])('%s: a %i px square drawing the animation, without loading anything', (size, side) => {
     render(<AppLoadingIndicator size={size} />);
     const status = screen.getByRole('status', { name: 'Loading' });
     expect(status).toHaveStyle({ width: `${side}px`, height: `${side}px` });
-    const svg = status.querySelector('svg')!;
-    expect(svg.getAttribute('viewBox')).toBe('0 0 100 100');
+    // The 100-unit square of the animation, fitted to the indicator.
+    const stage = status.querySelector('[data-loading-animation] > span') as HTMLElement;
+    expect(stage.style.transform).toBe(`scale(${side / 100})`);
     // Three dots over a bar, each layer moved by its own keyframes.
-    expect(svg.querySelectorAll('ellipse')).toHaveLength(3);
-    expect(svg.querySelectorAll('rect')).toHaveLength(1);
+    expect(status.querySelectorAll('[data-shape="ellipse"]')).toHaveLength(3);
+    expect(status.querySelectorAll('[data-shape="rect"]')).toHaveLength(1);
   });
 
   it('adds its keyframes to the document once, with a still frame for reduced motion', () => {
@@ -35,8 +36,11 @@ describe('AppLoadingIndicator', () => {
     const sheets = document.head.querySelectorAll('style[data-loading-animation]');
     expect(sheets).toHaveLength(1);
     const css = sheets[0].textContent!;
-    for (const layer of document.querySelectorAll('[data-testid="loading-animation"] > g')) {
-      expect(css).toContain(`.${layer.getAttribute('class')} {`);
+    const layers = document.querySelectorAll('[data-testid="loading-animation"] > span > span');
+    expect(layers.length).toBeGreaterThan(0);
+    for (const layer of layers) {
+      const animated = [...layer.classList].find((c) => c.startsWith('kestrova-loading-'))!;
+      expect(css).toContain(`.${animated} {`);
     }
     expect(css).toMatch(/@keyframes \S+-translate/);
     expect(css).toMatch(

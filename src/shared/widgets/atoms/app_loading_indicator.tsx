@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import loadingAnimation from 'virtual:loading-animation';
 import { AppPalette } from '@/core/theme/app_theme';
 import styles from './app_loading_indicator.module.css';
@@ -65,36 +66,51 @@ export function AppLoadingIndicator({
   }
   return (
     <span className={styles.box} style={{ width: side, height: side }} {...a11y} data-loading-size={size}>
-      <VectorAnimationView />
+      <VectorAnimationView side={side} />
     </span>
   );
 }
 
-function VectorAnimationView() {
+/** A shape of the animation document as a box in its 100-unit square. */
+function shapeStyle(shape: (typeof loadingAnimation.layers)[number]['shapes'][number]): CSSProperties {
+  const a = shape.attrs;
+  const paint = {
+    background: a.fill === 'none' ? undefined : a.fill,
+    opacity: a.fillOpacity,
+  } as CSSProperties;
+  if (shape.tag === 'ellipse') {
+    const [cx, cy, rx, ry] = [a.cx, a.cy, a.rx, a.ry].map(Number);
+    return { ...paint, left: cx - rx, top: cy - ry, width: 2 * rx, height: 2 * ry, borderRadius: '50%' };
+  }
+  return { ...paint, left: a.x, top: a.y, width: a.width, height: a.height, borderRadius: a.rx };
+}
+
+/**
+ * The animation drawn with plain boxes rather than SVG: the browser moves boxes on the compositor,
+ * so the animation costs the main thread nothing while it plays.
+ */
+function VectorAnimationView({ side }: { side: number }) {
   addAnimationStyles();
   const { width, height, layers } = loadingAnimation;
+  const fit = Math.min(side / width, side / height);
   return (
-    <svg
+    <span
       className={styles.animation}
-      viewBox={`0 0 ${width} ${height}`}
-      preserveAspectRatio="xMidYMid meet"
       data-loading-animation=""
       data-testid="loading-animation"
       aria-hidden="true"
     >
-      {layers.map((layer) => (
-        <g key={layer.className} className={layer.className}>
-          <g transform={layer.inner}>
-            {layer.shapes.map((shape, i) =>
-              shape.tag === 'ellipse' ? (
-                <ellipse key={i} {...shape.attrs} />
-              ) : (
-                <rect key={i} {...shape.attrs} />
-              ),
-            )}
-          </g>
-        </g>
-      ))}
-    </svg>
+      <span className={styles.stage} style={{ width, height, transform: `scale(${fit})` }}>
+        {layers.map((layer) => (
+          <span key={layer.className} className={`${styles.layer} ${layer.className}`}>
+            <span className={styles.layer} style={layer.inner ? { transform: layer.inner } : undefined}>
+              {layer.shapes.map((shape, i) => (
+                <span key={i} className={styles.shape} style={shapeStyle(shape)} data-shape={shape.tag} />
+              ))}
+            </span>
+          </span>
+        ))}
+      </span>
+    </span>
   );
 }
