@@ -60,7 +60,18 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react(), loadingAnimation(), startupPreload(), contentSecurityPolicy(env), localFlags()],
     resolve: {
-      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        // The router's package exports only its development build (extra checks and warnings on
+        // every navigation); the app build takes the production one it ships beside it.
+        ...(mode === 'production'
+          ? {
+              'react-router': fileURLToPath(
+                new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+              ),
+            }
+          : {}),
+      },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
