@@ -6,8 +6,8 @@ describe('groupOf', () => {
   it.each([
     ['/app/src/features/auth/routes/login_route.tsx', 'login_route'],
     ['src/features/splash/routes/splash_route.tsx', 'splash_route'],
-    ['/app/src/features/auth/presentation/pages/otp_page.tsx', 'auth'],
-    ['/app/src/features/profile/routes/my_transaction_route.tsx', 'profile'],
+    ['/app/src/features/profile/routes/my_transaction_route.tsx', null],
+    ['/app/src/features/profile/di/profile_module.ts', null],
     ['/app/node_modules/lucide-react/dist/esm/icons/x.js', 'icons'],
     ['/app/node_modules/axios/lib/core/Axios.js', 'net'],
     ['/app/src/core/network/http_client.ts', 'net'],

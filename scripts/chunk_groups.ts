@@ -12,7 +12,6 @@ export const FIRST_PAGES = [
 type CodeSplitting = Exclude<NonNullable<Rolldown.OutputOptions['codeSplitting']>, boolean>;
 
 const sep = '[\\\\/]';
-const FEATURE = new RegExp(`${sep}src${sep}features${sep}([^\\\\/]+)${sep}`);
 const KIT = new RegExp(`${sep}src${sep}(shared|core)${sep}`);
 const ICONS = new RegExp(`${sep}node_modules${sep}lucide-react${sep}`);
 /** The request chain and the HTTP library under it. */
@@ -39,7 +38,10 @@ function baseName(source: string): string {
  * - what start-up loads stays in the entry, as before;
  * - each first page (login, splash) is one file with everything it needs beyond the entry;
  * - after that, one file of icons, one of the request chain, one of the sheets and dialogs, one
- *   of the rest of the kit (shared views and core services loaded later), and one per feature.
+ *   of the rest of the kit (shared views and core services loaded later). A feature's modules
+ *   are left to the bundler: the deferred modules load the features' registry modules at
+ *   start-up, many of which load their implementations and pages lazily, and grouping a feature
+ *   into one file would make that start-up load fetch every page.
  */
 /**
  * The name of the file a later-loaded module goes into (a page's, for the bench), or null when
@@ -53,7 +55,7 @@ export function groupOf(id: string, firstPages: string[] = FIRST_PAGES): string 
   if (NET.test(`/${path}`)) return 'net';
   if (SHEETS.test(`/${path}`)) return 'sheets';
   if (KIT.test(`/${path}`)) return 'kit';
-  return FEATURE.exec(`/${path}`)?.[1] ?? null;
+  return null;
 }
 
 export function chunkGroups(firstPages: string[] = FIRST_PAGES): CodeSplitting {
@@ -71,12 +73,6 @@ export function chunkGroups(firstPages: string[] = FIRST_PAGES): CodeSplitting {
       { name: 'net', test: NET, priority: 28 },
       { name: 'sheets', test: SHEETS, priority: 26 },
       { name: 'kit', test: KIT, priority: 20 },
-      {
-        debugName: 'features',
-        name: (id: string) => FEATURE.exec(id)?.[1] ?? null,
-        test: FEATURE,
-        priority: 10,
-      },
     ],
   };
 }
