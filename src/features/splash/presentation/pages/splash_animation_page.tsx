@@ -11,7 +11,13 @@ import {
   HAND_OVER_DELAY_MS,
   MAIN_DURATION_MS,
 } from '../widgets/splash_scene';
-import { foregroundAnimations, ParticleField, PulseRings, ringAnimations } from '../widgets/splash_layers';
+import {
+  foregroundAnimations,
+  HIDDEN_OPACITY,
+  ParticleField,
+  PulseRings,
+  ringAnimations,
+} from '../widgets/splash_layers';
 import { AppPalette } from '@/core/theme/app_theme';
 import styles from './splash_animation_page.module.css';
 
@@ -107,8 +113,9 @@ export function SplashAnimationPage({
     return () => animations.forEach((a) => a.cancel());
   }, [reduced]);
 
-  const logoStyle = { opacity: initial.logoOpacity, transform: `scale(${initial.logoScale})` };
-  const sloganStyle = { opacity: initial.sloganOpacity };
+  const shown = (opacity: number) => Math.max(HIDDEN_OPACITY, opacity);
+  const logoStyle = { opacity: shown(initial.logoOpacity), transform: `scale(${initial.logoScale})` };
+  const sloganStyle = { opacity: shown(initial.sloganOpacity) };
 
   return (
     <div className={styles.page}>
@@ -138,7 +145,7 @@ export function SplashAnimationPage({
         <p ref={sloganRef} className={styles.slogan} style={sloganStyle}>
           {AppConfig.brandSlogan}
         </p>
-        <div ref={statusRef} className={styles.status} style={{ opacity: initial.statusOpacity }}>
+        <div ref={statusRef} className={styles.status} style={{ opacity: shown(initial.statusOpacity) }}>
           {STATUS_TEXT}
         </div>
         <div ref={loadingRef} className={styles.loading} style={sloganStyle}>

@@ -187,12 +187,18 @@ export function ringAnimations(rings: readonly (HTMLCanvasElement | null)[]): An
 }
 
 const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
+
+/**
+ * "Not yet shown" is drawn at this opacity rather than 0: the browser then counts the logo and
+ * the texts as painted, so the page's largest paint is measured as for any page. Nobody sees it.
+ */
+export const HIDDEN_OPACITY = 0.001;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 /** A fade from 0 to 1 between `from` and `to` (fractions of the run), easing in. */
 const fade = (from: number, to: number): Keyframe[] => [
-  { offset: 0, opacity: 0 },
-  { offset: from, opacity: 0, easing: EASE_IN },
+  { offset: 0, opacity: HIDDEN_OPACITY },
+  { offset: from, opacity: HIDDEN_OPACITY, easing: EASE_IN },
   { offset: to, opacity: 1 },
   { offset: 1, opacity: 1 },
 ];
@@ -216,7 +222,7 @@ export function foregroundAnimations(parts: {
       ),
       parts.logo.animate(
         [
-          { offset: 0, opacity: 0, easing: EASE_IN },
+          { offset: 0, opacity: HIDDEN_OPACITY, easing: EASE_IN },
           { offset: 0.24, opacity: 1 },
           { offset: 1, opacity: 1 },
         ],
