@@ -3,6 +3,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { localFlags } from './scripts/local_flags_plugin.js';
+import { loadingAnimation } from './scripts/lottie_svg_plugin.js';
+import { chunkGroups } from './scripts/chunk_groups.js';
 import { inlineScriptHashes, startupPreload } from './scripts/startup_preload_plugin.js';
 
 const DEFAULT_API = 'http://127.0.0.1:9090';
@@ -58,11 +60,22 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), startupPreload(), contentSecurityPolicy(env), localFlags()],
+    plugins: [react(), loadingAnimation(), startupPreload(), contentSecurityPolicy(env), localFlags()],
     // A literal in every build, so that a release build drops the test build's endpoint switch.
     define: { 'import.meta.env.VITE_TEST_ENDPOINTS': JSON.stringify(env.VITE_TEST_ENDPOINTS ?? '') },
     resolve: {
-      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        // The router's package exports only its development build (extra checks and warnings on
+        // every navigation); the app build takes the production one it ships beside it.
+        ...(mode === 'production'
+          ? {
+              'react-router': fileURLToPath(
+                new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+              ),
+            }
+          : {}),
+      },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
@@ -70,6 +83,9 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       sourcemap: false,
       chunkSizeWarningLimit: 600,
+      // Chromium and the Android WebView support module preloads: no polyfill.
+      modulePreload: { polyfill: false },
+      rolldownOptions: { output: { codeSplitting: chunkGroups() } },
     },
     test: {
       environment: 'jsdom',

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { isAbsolute, resolve } from 'node:path';
 import { localFlags } from './scripts/local_flags_plugin.js';
+import { loadingAnimation } from './scripts/lottie_svg_plugin.js';
 
 /**
  * The component kit: a test-only page (e2e/kit/kit.html) that shows every shared view in each of
@@ -25,7 +26,7 @@ export default defineConfig({
   root: resolve(projectRoot, 'e2e/kit'),
   envDir: projectRoot,
   publicDir: resolve(projectRoot, 'public'),
-  plugins: [react(), outDirFromProjectRoot(), localFlags()],
+  plugins: [react(), loadingAnimation(), outDirFromProjectRoot(), localFlags()],
   resolve: {
     alias: { '@': resolve(projectRoot, 'src') },
   },

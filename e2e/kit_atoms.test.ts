@@ -87,7 +87,7 @@ test.describe('shared views on the kit page', () => {
     await page.keyboard.press('Escape');
     await page.mouse.click(195, 30);
     await expect(dialog).toBeVisible();
-    await expect(dialog.locator('svg').first()).toBeVisible();
+    await expect(dialog.getByTestId('loading-animation')).toBeVisible();
     await expect(dialog).toBeHidden({ timeout: 4000 });
   });
 });

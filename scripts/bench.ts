@@ -26,6 +26,9 @@ function portFromEnv(name: string, fallback: number): number {
 const BACKEND_PORT = portFromEnv('BENCH_BACKEND_PORT', 9345);
 const APP_PORT = portFromEnv('BENCH_APP_PORT', 4345);
 const REFERENCE_PORT = portFromEnv('BENCH_REFERENCE_PORT', 4346);
+/** Gzip JavaScript of the first frame of "/splash" or "/login", and of the whole app. */
+const FIRST_FRAME_GOAL = 180 * 1024;
+const ALL_CHUNKS_GOAL = 350 * 1024;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
 /** Source modules of the routes' pages, as the build manifest names them. */
@@ -51,14 +54,15 @@ async function main() {
   console.log('\nFirst-frame JavaScript and CSS (gzip):');
   for (const r of routeSizes(OUT, ROUTE_PAGE_SOURCES)) {
     console.log(
-      `  ${r.route.padEnd(8)} JS ${kb(r.jsGzip).padStart(9)}  CSS ${kb(r.cssGzip).padStart(8)}  (${r.files.length} files)`,
+      `  ${r.route.padEnd(8)} JS ${kb(r.jsGzip).padStart(9)}  CSS ${kb(r.cssGzip).padStart(8)}  (${r.files.length} files)` +
+        `  goal ${kb(FIRST_FRAME_GOAL)}, ratio ${(r.jsGzip / FIRST_FRAME_GOAL).toFixed(2)}`,
     );
   }
   const all = allChunksSize(OUT);
   console.log(
-    `  all      JS ${kb(all.jsGzip).padStart(9)}  CSS ${kb(all.cssGzip).padStart(8)}  (${all.chunks} JS chunks)`,
+    `  all      JS ${kb(all.jsGzip).padStart(9)}  CSS ${kb(all.cssGzip).padStart(8)}  (${all.chunks} JS chunks)` +
+      `  goal ${kb(ALL_CHUNKS_GOAL)}, ratio ${(all.jsGzip / ALL_CHUNKS_GOAL).toFixed(2)}`,
   );
-  console.log('  budget: first-frame JavaScript within 180 KB');
   const firstFrame = new Set(routeSizes(OUT, ROUTE_PAGE_SOURCES).flatMap((r) => r.files));
   console.log('Signed-in pages: what they load beyond the first frame (gzip):');
   for (const r of routeSizes(OUT, SIGNED_IN_PAGE_SOURCES, firstFrame)) {
@@ -103,6 +107,9 @@ async function main() {
   } finally {
     await server.close();
   }
+
+  const { benchSplash } = await import('./bench/splash_bench');
+  await benchSplash(OUT, APP_PORT);
 
   const { benchChain } = await import('./bench/chain_bench');
   await benchChain();

@@ -17,13 +17,14 @@ const ROOT = '/project';
 /** The smallest chunk shape the plugin reads. */
 function chunk(
   fileName: string,
-  o: { src?: string; imports?: string[]; css?: string[]; dynamic?: boolean } = {},
+  o: { src?: string; imports?: string[]; css?: string[]; dynamic?: boolean; modules?: string[] } = {},
 ): Rolldown.OutputChunk {
   return {
     type: 'chunk',
     fileName,
     facadeModuleId: o.src ? resolve(ROOT, o.src) : null,
     isDynamicEntry: o.dynamic ?? false,
+    moduleIds: (o.modules ?? (o.src ? [o.src] : [])).map((m) => resolve(ROOT, m)),
     imports: o.imports ?? [],
     dynamicImports: [],
     viteMetadata: { importedCss: new Set(o.css ?? []), importedAssets: new Set() },
@@ -51,6 +52,21 @@ describe('routeFiles', () => {
     expect(files['/login']).toEqual({
       js: ['assets/login.js', 'assets/spinner.js'],
       css: ['assets/login.css', 'assets/spinner.css'],
+    });
+  });
+
+  it('finds a page grouped with other modules into one file', () => {
+    const grouped = chunk('assets/auth.js', {
+      modules: ['src/pages/otp.tsx', 'src/pages/login.tsx'],
+      imports: ['assets/index.js', 'assets/spinner.js'],
+      css: ['assets/auth.css'],
+    });
+    const files = routeFiles(bundleOf(entry, vendor, shared, grouped), entry, ROOT, {
+      '/login': 'src/pages/login.tsx',
+    });
+    expect(files['/login']).toEqual({
+      js: ['assets/auth.js', 'assets/spinner.js'],
+      css: ['assets/auth.css', 'assets/spinner.css'],
     });
   });
 

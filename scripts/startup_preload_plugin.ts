@@ -90,8 +90,11 @@ export function routeFiles(
   const chunks = chunksOf(bundle);
   const skip = entryGraph(chunks, entry);
   const byModule = new Map<string, OutputChunk>();
-  for (const c of chunks.values())
-    if (c.isDynamicEntry && c.facadeModuleId) byModule.set(c.facadeModuleId, c);
+  for (const c of chunks.values()) {
+    if (c.facadeModuleId) byModule.set(c.facadeModuleId, c);
+    // A page grouped with other modules at build time is one of its chunk's modules.
+    for (const id of c.moduleIds ?? []) if (!byModule.has(id)) byModule.set(id, c);
+  }
   const out: Record<string, RouteFiles> = {};
   for (const [path, source] of Object.entries(routes)) {
     const chunk = byModule.get(resolve(root, source));

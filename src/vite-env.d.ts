@@ -21,3 +21,20 @@ declare module '*.module.css' {
   const classes: Readonly<Record<string, string>>;
   export default classes;
 }
+
+declare module 'virtual:loading-animation' {
+  /** The loading animation as SVG shapes and CSS keyframes, made from its asset at build time. */
+  const animation: {
+    width: number;
+    height: number;
+    /** Seconds per loop. */
+    duration: number;
+    css: string;
+    layers: {
+      className: string;
+      inner?: string;
+      shapes: { tag: 'ellipse' | 'rect'; attrs: Record<string, string | number> }[];
+    }[];
+  };
+  export default animation;
+}

@@ -1,9 +1,11 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { groupOf } from '../chunk_groups';
 
 interface ManifestChunk {
   file: string;
+  name?: string;
   src?: string;
   isEntry?: boolean;
   isDynamicEntry?: boolean;
@@ -22,6 +24,14 @@ export interface SizeReport {
 
 const gz = (outDir: string, file: string) => gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
 
+/** The chunk a module was grouped into at build time (it has no manifest entry of its own then). */
+function groupedChunk(manifest: Manifest, source: string): ManifestChunk | undefined {
+  const name = groupOf(source);
+  return name === null
+    ? undefined
+    : Object.values(manifest).find((c) => c.name === name && c.file.endsWith('.js'));
+}
+
 /** Files loaded before a route's first frame: the entry, its static imports, the route's page chunk and its static imports. */
 export function firstFrameFiles(manifest: Manifest, pageSources: string[]): string[] {
   const seen = new Set<string>();
@@ -29,7 +39,7 @@ export function firstFrameFiles(manifest: Manifest, pageSources: string[]): stri
   const visit = (key: string) => {
     if (seen.has(key)) return;
     seen.add(key);
-    const chunk = manifest[key];
+    const chunk = manifest[key] ?? groupedChunk(manifest, key);
     if (!chunk) throw new Error(`no chunk for ${key} in the build manifest`);
     files.add(chunk.file);
     chunk.css?.forEach((c) => files.add(c));

@@ -55,7 +55,8 @@ export async function benchGiftCardList(port: number): Promise<void> {
       const dropped = frames.filter((g) => g > 25).length;
       const worst = Math.max(...frames);
       console.log(
-        `  CPU ${slowdown}x slower: first frame ${renderMs.toFixed(0)} ms; scroll ${frames.length} frames, ${dropped} over 25 ms, worst ${worst.toFixed(1)} ms`,
+        `  CPU ${slowdown}x slower: first frame ${renderMs.toFixed(0)} ms; scroll ${frames.length} frames, ${dropped} over 25 ms ` +
+          `(${((100 * dropped) / frames.length).toFixed(1)}%; goal at most 5%), worst ${worst.toFixed(1)} ms`,
       );
       await page.close();
     }

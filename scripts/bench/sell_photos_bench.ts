@@ -5,7 +5,7 @@
  * and its JavaScript heap, against what they were before the pick).
  */
 import { execSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
 
 const KIT_OUT = 'dist-bench/kit';
@@ -25,6 +25,9 @@ async function rendererRss(browserCdp: CDPSession): Promise<number> {
   };
   return processInfo.filter((p) => p.type === 'renderer').reduce((sum, p) => sum + rssBytes(p.id), 0);
 }
+
+/** Five 12-megapixel photos picked and uploaded may cost the renderer at most this much. */
+const PHOTO_MEMORY_GOAL = 150 * 1024 * 1024;
 
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(0)} MB`;
 
@@ -58,6 +61,9 @@ async function once(browser: Browser, port: number, slowdown: number): Promise<v
     window.__stopGaps = true;
     return { ms, worstFrame: Math.max(...window.__gaps.slice(1)) };
   })()`)) as { ms: number; worstFrame: number };
+  await cdp.send('HeapProfiler.collectGarbage');
+  await new Promise((r) => setTimeout(r, 500));
+  const pickedRss = await rendererRss(browserCdp);
 
   let peakRss = 0;
   let peakHeap = 0;
@@ -85,19 +91,23 @@ async function once(browser: Browser, port: number, slowdown: number): Promise<v
   );
   if (slowdown === 1) {
     console.log(
+      `    renderer memory with the five thumbnails shown: ${mb(pickedRss - baseRss)} above before the pick ` +
+        `(goal: at most ${mb(PHOTO_MEMORY_GOAL)}; ratio ${((pickedRss - baseRss) / PHOTO_MEMORY_GOAL).toFixed(2)})`,
+    );
+    console.log(
       `    upload of ${mb(uploaded)} in ${uploadMs} ms: renderer memory peak ${mb(peakRss)} (${mb(peakRss - baseRss)} above ` +
-        `before the pick), JS heap peak ${mb(peakHeap)} (${mb(peakHeap - baseHeap)} above)`,
+        `before the pick; goal at most ${mb(PHOTO_MEMORY_GOAL)}, ratio ${((peakRss - baseRss) / PHOTO_MEMORY_GOAL).toFixed(2)}), ` +
+        `JS heap peak ${mb(peakHeap)} (${mb(peakHeap - baseHeap)} above)`,
     );
   }
   await page.close();
 }
 
 export async function benchSellPhotos(port: number): Promise<void> {
-  if (!existsSync(`${KIT_OUT}/kit.html`)) {
-    execSync(`npx vite build --config vite.kit.config.ts --outDir ${KIT_OUT} --emptyOutDir --logLevel warn`, {
-      stdio: 'inherit',
-    });
-  }
+  // Built every run: a kit page left from an older build would measure older code.
+  execSync(`npx vite build --config vite.kit.config.ts --outDir ${KIT_OUT} --emptyOutDir --logLevel warn`, {
+    stdio: 'inherit',
+  });
   const { preview } = await import('vite');
   const server = await preview({
     configFile: 'vite.kit.config.ts',

@@ -19,17 +19,21 @@ describe('deferred feature modules', () => {
     expect(registry.get(LateToken)).toEqual({ ready: true });
   });
 
-  it("a deferred feature's page loads only after the modules registered its entries", async () => {
-    const seen: boolean[] = [];
+  it("a deferred feature's page chunk loads alongside the modules, and the page is ready only once they registered", async () => {
+    const { sl } = await import('@/core/di/registry');
+    sl.reset();
     const page: PageModule = { default: () => null };
+    let chunkAsked = false;
     const pages = afterDeferredModules({
       withdraw: async () => {
-        const { sl } = await import('@/core/di/registry');
-        seen.push(sl.isRegistered(LateToken));
+        chunkAsked = true;
         return page;
       },
     });
-    await expect(pages.withdraw!()).resolves.toBe(page);
-    expect(seen).toEqual([true]);
+    const ready = pages.withdraw!();
+    // Asked for at once, not after the modules' chunk arrived.
+    expect(chunkAsked).toBe(true);
+    await expect(ready).resolves.toBe(page);
+    expect(sl.isRegistered(LateToken)).toBe(true);
   });
 });

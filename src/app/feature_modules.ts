@@ -4,6 +4,7 @@ import { FcmTokenRegistrationToken } from '@/features/auth';
 import { registerAuthModule } from '@/features/auth/di/auth_module';
 import { registerChatSheetOpener } from '@/features/chat/di/chat_sheet_entry';
 import { FCMTokenRegistrationServiceToken } from '@/features/fcm';
+import { preloadAxiosTransport } from '@/core/network/axios_transport';
 import { appWideBlocs } from './app_blocs';
 
 /** The registry modules the first pages need, registered right after the core entries. */
@@ -39,11 +40,17 @@ export function loadDeferredFeatureModules(registry: ServiceRegistry = sl): Prom
   return load;
 }
 
-/** Route pages of deferred features: each waits for the features' modules before it loads. */
+/**
+ * Route pages of deferred features: each is ready once the features' modules are registered. The
+ * page's chunk, the modules and axios (its data comes next) load in one round, side by side.
+ */
 export function afterDeferredModules(pages: RoutePageTable): RoutePageTable {
   const out: RoutePageTable = {};
   for (const [name, loader] of Object.entries(pages) as [keyof RoutePageTable, PageLoader][]) {
-    out[name] = () => loadDeferredFeatureModules().then(loader);
+    out[name] = () => {
+      void preloadAxiosTransport().catch(() => {});
+      return Promise.all([loadDeferredFeatureModules(), loader()]).then(([, page]) => page);
+    };
   }
   return out;
 }

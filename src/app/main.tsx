@@ -2,12 +2,12 @@ import { createRoot } from 'react-dom/client';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import '@/core/theme/app_theme.css';
-import { bootstrap } from './bootstrap';
+import { afterNextFrame, bootstrap } from './bootstrap';
 import { webPlatformServices } from '@/core/di/platform_services_web';
 import { sl } from '@/core/di/registry';
 import { AuthStateCacheServiceToken } from '@/core/auth/auth_state_cache_service';
 import { AuthStateNotifier } from '@/core/auth/auth_state_notifier';
-import { AppRouter, createAppRouter } from '@/core/router/app_router';
+import { AppRouter, createAppRouter, type AppDataRouter } from '@/core/router/app_router';
 import { SessionEnderToken } from '@/core/session/end_session';
 import { clearPrivateImageByteCache } from '@/shared/widgets/private_image_byte_cache';
 import { navigation } from '@/core/router/app_navigation';
@@ -28,7 +28,7 @@ async function main(): Promise<void> {
     window.history.replaceState(window.history.state, '', RoutePaths.splash + window.location.search);
   }
 
-  await bootstrap(webPlatformServices, {
+  const started = await bootstrap(webPlatformServices, {
     configureImagePicker: () => ImagePickerConfigService.configure(),
   });
 
@@ -40,6 +40,8 @@ async function main(): Promise<void> {
     .catch(() => {});
 
   const authState = sl.get(AuthStateCacheServiceToken);
+  // The stored-token check runs before the router asks: its guard then has the answer at once.
+  await authState.isAuthenticated();
   const router = createAppRouter({
     isAuthenticated: () => authState.isAuthenticated(),
     changeSources: [AuthStateNotifier.instance, authState],
@@ -58,6 +60,9 @@ async function main(): Promise<void> {
     });
   }
 
+  // The root's first render draws the first page itself (its chunk is already on the way), not a
+  // placeholder first.
+  await routerReady(router, 1000);
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: (error) => reportFrameworkError(error),
   });
@@ -75,12 +80,28 @@ async function main(): Promise<void> {
     </AppErrorBoundary>,
   );
 
+  afterNextFrame(() => started.afterFirstFrame());
+
   // Sheets, dialogs and the features the first pages do not need stay out of the first frame;
   // fetch their code once the page is up (a page of such a feature loads them itself if earlier).
   setTimeout(() => {
     void preloadModalViews().catch(() => {});
     void loadDeferredFeatureModules(sl).catch(() => {});
   }, 1500);
+}
+
+/** Resolves once the router has run its first navigation (guard and page), or after `limitMs`. */
+function routerReady(router: AppDataRouter, limitMs: number): Promise<void> {
+  if (router.state.initialized) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, limitMs);
+    const stop = router.subscribe((state) => state.initialized && done());
+    function done() {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    }
+  });
 }
 
 void main();

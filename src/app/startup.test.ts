@@ -13,6 +13,7 @@ import { AuthStateNotifier } from '@/core/auth/auth_state_notifier';
 import { AppRouter, createAppRouter } from '@/core/router/app_router';
 import { ErrorHandler } from '@/core/services/error_handler';
 import { AuthBlocToken } from '@/features/auth';
+import { OFFLINE_QUEUE_KEY } from '@/core/services/offline_queue_service';
 
 function signedInStore(): MemorySecureStore {
   const store = new MemorySecureStore();
@@ -54,8 +55,25 @@ describe('start-up wiring', () => {
     expect(sl.maybeGet(AuthBlocToken)).toBeUndefined();
   });
 
+  it('leaves the offline queue, the error hooks and the lifecycle observer for after the first frame', async () => {
+    const registry = new ServiceRegistry();
+    const store = signedInStore();
+    const read = vi.spyOn(store, 'read');
+    const listen = vi.spyOn(window, 'addEventListener');
+    const started = await bootstrap(memoryPlatformServices({ secureStore: () => store }), {}, registry);
+    await Promise.resolve();
+    expect(read).not.toHaveBeenCalledWith(OFFLINE_QUEUE_KEY);
+    expect(listen).not.toHaveBeenCalledWith('unhandledrejection', expect.anything());
+    started.afterFirstFrame();
+    started.afterFirstFrame();
+    await vi.waitFor(() => expect(read).toHaveBeenCalledWith(OFFLINE_QUEUE_KEY));
+    expect(read.mock.calls.filter(([key]) => key === OFFLINE_QUEUE_KEY)).toHaveLength(1);
+    expect(listen.mock.calls.filter(([type]) => type === 'unhandledrejection')).toHaveLength(1);
+  });
+
   it('a sign-out reported by the token manager sends the user from a protected page to /login', async () => {
-    await bootstrap(memoryPlatformServices({ secureStore: () => signedInStore() }));
+    const started = await bootstrap(memoryPlatformServices({ secureStore: () => signedInStore() }));
+    started.afterFirstFrame();
     const authState = sl.get(AuthStateCacheServiceToken);
     const router = createAppRouter({
       isAuthenticated: () => authState.isAuthenticated(),

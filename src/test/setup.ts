@@ -2,9 +2,11 @@ import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { preloadModalViews } from '@/shared/widgets/modal/modal_host';
+import { loadToasts } from '@/core/utils/lazy_toasts';
 
-// Tests open modals synchronously; the app loads these views after its first frame.
-await preloadModalViews();
+// Tests open modals and toasts synchronously; the app loads these views after its first frame
+// and the toast library with its first toast.
+await Promise.all([preloadModalViews(), loadToasts()]);
 
 afterEach(() => {
   cleanup();

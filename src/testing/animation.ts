@@ -1,9 +1,7 @@
-import { setLoadingAnimationSource } from '@/shared/widgets/atoms/app_loading_indicator';
-
-/** Keeps the loading animation's player and data from ever loading; returns the undo. */
+/**
+ * The loading animation is drawn from markup built into the page and loads nothing, so there is
+ * nothing to hold back any more; kept for the tests that call it. Returns the undo.
+ */
 export function holdLoadingAnimation(): () => void {
-  return setLoadingAnimationSource({
-    player: () => new Promise(() => {}),
-    data: () => new Promise(() => {}),
-  });
+  return () => {};
 }

@@ -76,7 +76,8 @@ export function SellSection() {
         const form = new FormData();
         form.append('file', new Blob([bytes as BlobPart], { type: 'image/jpeg' }), fileName);
         await fetch('/__kit_upload_sink', { method: 'POST', body: form }).catch(() => undefined);
-        if (window.__sellBench) window.__sellBench.uploadedBytes += bytes.length;
+        if (window.__sellBench)
+          window.__sellBench.uploadedBytes += bytes instanceof Blob ? bytes.size : bytes.length;
         return {};
       },
       finalizeTradeSubmission: async () => ({}),

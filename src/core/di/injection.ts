@@ -38,8 +38,8 @@ import { registerPreloadServices } from '../services/preload_module';
 import { registerRealtimeServices } from '../services/realtime/realtime_module';
 
 /**
- * Fills the registry with the core entries. Only the preferences store (awaited) and the five
- * eager singletons are made here; everything else is built at its first lookup. The features'
+ * Fills the registry with the core entries. Only the preferences store (awaited) is made here;
+ * everything else is built at its first lookup. The features'
  * modules are registered after this by start-up.
  */
 export async function configureDependencies(
@@ -55,7 +55,7 @@ export async function configureDependencies(
   await registry.allReady();
 
   // 2. The log.
-  registry.registerSingleton(LoggerServiceToken, () => new LoggerService());
+  registry.registerLazySingleton(LoggerServiceToken, () => new LoggerService());
 
   // 3. Secure store client and connectivity monitor.
   registry.registerLazySingleton(SecureStoreToken, platform.secureStore);
@@ -74,20 +74,21 @@ export async function configureDependencies(
   registry.registerLazySingleton(AppBackgroundToken, platform.appBackground);
   registry.registerLazySingleton(HapticFeedbackToken, platform.haptics);
 
-  // 4. The eager singletons, in this order.
-  registry.registerSingleton(
+  // 4. The services every request and page relies on. Built when first asked, so the first frame
+  // pays for none it does not use; start-up asks for the offline queue after the first frame.
+  registry.registerLazySingleton(
     OfflineQueueServiceToken,
     () => new OfflineQueueService(registry.get(SecureStoreToken), registry.get(ConnectivityToken)),
   );
-  registry.registerSingleton(
+  registry.registerLazySingleton(
     SecureStorageServiceToken,
     () => new SecureStorageService(registry.get(SecureStoreToken)),
   );
-  registry.registerSingleton(
+  registry.registerLazySingleton(
     LocalStorageServiceToken,
     () => new LocalStorageService(registry.get(KeyValueStoreToken)),
   );
-  registry.registerSingleton(
+  registry.registerLazySingleton(
     OfflineInterceptorToken,
     () => new OfflineInterceptor(registry.get(OfflineQueueServiceToken), registry.get(ConnectivityToken)),
   );

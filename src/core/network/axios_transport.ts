@@ -12,6 +12,11 @@ export interface AxiosTransportOptions {
   adapter?: AxiosRequestConfig['adapter'];
 }
 
+/** Starts loading axios ahead of the first request (a page about to ask for its data). */
+export function preloadAxiosTransport(): Promise<unknown> {
+  return import('./axios_transport_impl');
+}
+
 /**
  * Sends one `RequestOptions` with axios, without any chain (see `createAxiosSend` for how replies,
  * failures and time-outs come back). axios loads with the first request, not with the first frame.

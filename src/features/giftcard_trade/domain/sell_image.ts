@@ -1,7 +1,9 @@
-import type { ImageData } from '@/features/trade';
-
-/** A picked card image: the bytes that are uploaded, and the picked file for its thumbnail. */
-export interface SellImage extends ImageData {
-  /** The picked file itself; thumbnails are object URLs of it, never copies of the bytes. */
+/**
+ * A picked card image: the picked file itself, uploaded as it is and shown from a small decoded
+ * thumbnail; its bytes are never copied into memory.
+ */
+export interface SellImage {
+  readonly fileName: string;
+  /** The picked file. */
   readonly source: Blob;
 }

@@ -1,36 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AppLoadingIndicator, LoadingSize, setLoadingAnimationSource } from './app_loading_indicator';
+import { AppLoadingIndicator, LoadingSize } from './app_loading_indicator';
 import { AppLoadingDialog } from './app_loading_dialog';
 import { ModalHost, closeAllModals, handleBackButton } from '../modal/modal_host';
 
-function fakePlayer() {
-  const animation = { play: vi.fn(), goToAndStop: vi.fn(), destroy: vi.fn(), totalFrames: 90 };
-  const loadAnimation = vi.fn(() => animation);
-  return { animation, loadAnimation };
-}
-
-function reducedMotion(on: boolean) {
-  window.matchMedia = vi.fn((q: string) => ({ matches: on && q.includes('reduce') }) as MediaQueryList);
-}
-
-let player: ReturnType<typeof fakePlayer>;
-let restore: () => void;
-
-beforeEach(() => {
-  player = fakePlayer();
-  restore = setLoadingAnimationSource({
-    player: async () => ({ loadAnimation: player.loadAnimation }),
-    data: async () => ({ layers: [] }),
-  });
-});
-
 afterEach(() => {
-  restore();
   act(() => closeAllModals());
-  // @ts-expect-error jsdom has no matchMedia of its own
-  delete window.matchMedia;
 });
 
 describe('AppLoadingIndicator', () => {
@@ -38,39 +14,38 @@ describe('AppLoadingIndicator', () => {
     [LoadingSize.small, 40],
     [LoadingSize.list, 50],
     [LoadingSize.medium, 100],
-  ])('%s: a %i px square playing the animation on repeat, released on unmount', async (size, side) => {
-    const { unmount } = render(<AppLoadingIndicator size={size} />);
-    expect(screen.getByRole('status', { name: 'Loading' })).toHaveStyle({
-      width: `${side}px`,
-      height: `${side}px`,
-    });
-    await waitFor(() => expect(player.loadAnimation).toHaveBeenCalledOnce());
-    expect(player.loadAnimation).toHaveBeenCalledWith(
-      expect.objectContaining({ loop: true, autoplay: true, renderer: 'svg' }),
-    );
-    unmount();
-    expect(player.animation.destroy).toHaveBeenCalledOnce();
+  ])('%s: a %i px square drawing the animation, without loading anything', (size, side) => {
+    render(<AppLoadingIndicator size={size} />);
+    const status = screen.getByRole('status', { name: 'Loading' });
+    expect(status).toHaveStyle({ width: `${side}px`, height: `${side}px` });
+    // The 100-unit square of the animation, fitted to the indicator.
+    const stage = status.querySelector('[data-loading-animation] > span') as HTMLElement;
+    expect(stage.style.transform).toBe(`scale(${side / 100})`);
+    // Three dots over a bar, each layer moved by its own keyframes.
+    expect(status.querySelectorAll('[data-shape="ellipse"]')).toHaveLength(3);
+    expect(status.querySelectorAll('[data-shape="rect"]')).toHaveLength(1);
   });
 
-  it('holds a still frame when the user asks for reduced motion', async () => {
-    reducedMotion(true);
-    render(<AppLoadingIndicator size={LoadingSize.list} />);
-    await waitFor(() => expect(player.animation.goToAndStop).toHaveBeenCalledOnce());
-    expect(player.loadAnimation).toHaveBeenCalledWith(
-      expect.objectContaining({ loop: false, autoplay: false }),
+  it('adds its keyframes to the document once, with a still frame for reduced motion', () => {
+    render(
+      <>
+        <AppLoadingIndicator size={LoadingSize.small} />
+        <AppLoadingIndicator size={LoadingSize.medium} />
+      </>,
     );
-  });
-
-  it('never starts an animation for an indicator removed before the player arrived', async () => {
-    let arrive!: () => void;
-    setLoadingAnimationSource({
-      player: () => new Promise((r) => (arrive = () => r({ loadAnimation: player.loadAnimation }))),
-      data: async () => ({}),
-    });
-    const { unmount } = render(<AppLoadingIndicator size={LoadingSize.medium} />);
-    unmount();
-    await act(async () => arrive());
-    expect(player.loadAnimation).not.toHaveBeenCalled();
+    const sheets = document.head.querySelectorAll('style[data-loading-animation]');
+    expect(sheets).toHaveLength(1);
+    const css = sheets[0].textContent!;
+    const layers = document.querySelectorAll('[data-testid="loading-animation"] > span > span');
+    expect(layers.length).toBeGreaterThan(0);
+    for (const layer of layers) {
+      const animated = [...layer.classList].find((c) => c.startsWith('kestrova-loading-'))!;
+      expect(css).toContain(`.${animated} {`);
+    }
+    expect(css).toMatch(/@keyframes \S+-translate/);
+    expect(css).toMatch(
+      /prefers-reduced-motion: reduce\) \{ \[data-loading-animation\] \* \{ animation-play-state: paused/,
+    );
   });
 });
 

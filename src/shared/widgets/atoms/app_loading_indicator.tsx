@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import type { CSSProperties } from 'react';
+import loadingAnimation from 'virtual:loading-animation';
 import { AppPalette } from '@/core/theme/app_theme';
 import styles from './app_loading_indicator.module.css';
 
@@ -18,66 +19,23 @@ export const loadingSizeSide: Readonly<Record<LoadingSize, number>> = {
   medium: 100,
 };
 
+/** The animation's source asset; the build draws it as SVG with CSS keyframes. */
 export const LOADING_ANIMATION_PATH = 'assets/animations/loading.json';
 
-interface LottieAnimation {
-  play(): void;
-  goToAndStop(value: number, isFrame?: boolean): void;
-  destroy(): void;
-  totalFrames: number;
-}
+let stylesAdded = false;
 
-interface LottiePlayer {
-  loadAnimation(params: {
-    container: Element;
-    renderer: 'svg';
-    loop: boolean;
-    autoplay: boolean;
-    animationData: unknown;
-    rendererSettings?: { preserveAspectRatio?: string };
-  }): LottieAnimation;
-}
-
-export interface LoadingAnimationSource {
-  /** The vector player; loaded on first use so it stays out of the first frame. */
-  player(): Promise<LottiePlayer>;
-  /** The animation document. */
-  data(): Promise<unknown>;
-}
-
-let playerPromise: Promise<LottiePlayer> | undefined;
-let dataPromise: Promise<unknown> | undefined;
-
-const defaultSource: LoadingAnimationSource = {
-  player() {
-    playerPromise ??= import('lottie-web/build/player/lottie_light').then(
-      (m) => (m.default ?? m) as unknown as LottiePlayer,
-    );
-    return playerPromise;
-  },
-  data() {
-    dataPromise ??= fetch(`${import.meta.env.BASE_URL}${LOADING_ANIMATION_PATH}`).then((r) => {
-      if (!r.ok) throw new Error(`loading animation: HTTP ${r.status}`);
-      return r.json() as Promise<unknown>;
-    });
-    // A failed fetch is retried by the next indicator instead of being remembered.
-    dataPromise.catch(() => (dataPromise = undefined));
-    return dataPromise;
-  },
-};
-
-let source: LoadingAnimationSource = defaultSource;
-
-/** Replaces where the animation comes from (tests). Returns a function restoring the default. */
-export function setLoadingAnimationSource(next: LoadingAnimationSource): () => void {
-  source = next;
-  return () => {
-    source = defaultSource;
-  };
-}
-
-function prefersReducedMotion(): boolean {
-  return typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+/** The keyframes go into the document once, with the first indicator that plays them. */
+function addAnimationStyles(): void {
+  if (stylesAdded || typeof document === 'undefined') return;
+  stylesAdded = true;
+  const style = document.createElement('style');
+  style.dataset.loadingAnimation = '';
+  // Reduced motion: a still frame a third of the way into the loop.
+  style.textContent =
+    `${loadingAnimation.css}\n` +
+    `@media (prefers-reduced-motion: reduce) { [data-loading-animation] * { ` +
+    `animation-play-state: paused; animation-delay: -${loadingAnimation.duration / 3}s } }`;
+  document.head.appendChild(style);
 }
 
 export interface AppLoadingIndicatorProps {
@@ -108,37 +66,51 @@ export function AppLoadingIndicator({
   }
   return (
     <span className={styles.box} style={{ width: side, height: side }} {...a11y} data-loading-size={size}>
-      <LottieView />
+      <VectorAnimationView side={side} />
     </span>
   );
 }
 
-function LottieView() {
-  const ref = useRef<HTMLSpanElement>(null);
-  useEffect(() => {
-    let cancelled = false;
-    let animation: LottieAnimation | undefined;
-    Promise.all([source.player(), source.data()])
-      .then(([player, data]) => {
-        if (cancelled || !ref.current) return;
-        const still = prefersReducedMotion();
-        animation = player.loadAnimation({
-          container: ref.current,
-          renderer: 'svg',
-          loop: !still,
-          autoplay: !still,
-          animationData: data,
-          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-        });
-        if (still) animation.goToAndStop(Math.floor(animation.totalFrames / 3), true);
-      })
-      .catch(() => {
-        // Without the animation the square stays empty; the page around it still works.
-      });
-    return () => {
-      cancelled = true;
-      animation?.destroy();
-    };
-  }, []);
-  return <span ref={ref} className={styles.lottie} data-testid="loading-animation" />;
+/** A shape of the animation document as a box in its 100-unit square. */
+function shapeStyle(shape: (typeof loadingAnimation.layers)[number]['shapes'][number]): CSSProperties {
+  const a = shape.attrs;
+  const paint = {
+    background: a.fill === 'none' ? undefined : a.fill,
+    opacity: a.fillOpacity,
+  } as CSSProperties;
+  if (shape.tag === 'ellipse') {
+    const [cx, cy, rx, ry] = [a.cx, a.cy, a.rx, a.ry].map(Number);
+    return { ...paint, left: cx - rx, top: cy - ry, width: 2 * rx, height: 2 * ry, borderRadius: '50%' };
+  }
+  return { ...paint, left: a.x, top: a.y, width: a.width, height: a.height, borderRadius: a.rx };
+}
+
+/**
+ * The animation drawn with plain boxes rather than SVG: the browser moves boxes on the compositor,
+ * so the animation costs the main thread nothing while it plays.
+ */
+function VectorAnimationView({ side }: { side: number }) {
+  addAnimationStyles();
+  const { width, height, layers } = loadingAnimation;
+  const fit = Math.min(side / width, side / height);
+  return (
+    <span
+      className={styles.animation}
+      data-loading-animation=""
+      data-testid="loading-animation"
+      aria-hidden="true"
+    >
+      <span className={styles.stage} style={{ width, height, transform: `scale(${fit})` }}>
+        {layers.map((layer) => (
+          <span key={layer.className} className={`${styles.layer} ${layer.className}`}>
+            <span className={styles.layer} style={layer.inner ? { transform: layer.inner } : undefined}>
+              {layer.shapes.map((shape, i) => (
+                <span key={i} className={styles.shape} style={shapeStyle(shape)} data-shape={shape.tag} />
+              ))}
+            </span>
+          </span>
+        ))}
+      </span>
+    </span>
+  );
 }

@@ -1,4 +1,4 @@
-import { toast } from 'sonner';
+import { withToast } from '@/core/utils/lazy_toasts';
 import styles from './message_snack_bar.module.css';
 
 /** The floating bar's toaster, mounted by the root view's snack-bar host. */
@@ -18,18 +18,21 @@ export const MessageSnackBar = {
     { tone = 'neutral', durationMs = 4000 }: { tone?: SnackTone; durationMs?: number } = {},
   ) {
     MessageSnackBar.hide();
-    const id = toast.custom(
-      () => (
-        <div className={`${styles.bar} ${styles[tone]}`} role={tone === 'error' ? 'alert' : 'status'}>
-          <span className={styles.text}>{text}</span>
-        </div>
-      ),
-      { toasterId: SNACKBAR_TOASTER, duration: durationMs },
-    );
-    shown.push(id);
+    withToast((toast) => {
+      const id = toast.custom(
+        () => (
+          <div className={`${styles.bar} ${styles[tone]}`} role={tone === 'error' ? 'alert' : 'status'}>
+            <span className={styles.text}>{text}</span>
+          </div>
+        ),
+        { toasterId: SNACKBAR_TOASTER, duration: durationMs },
+      );
+      shown.push(id);
+    });
   },
   /** Hides the bar this helper put on screen, if any. */
   hide(): void {
-    for (const id of shown.splice(0)) toast.dismiss(id);
+    const ids = shown.splice(0);
+    if (ids.length) withToast((toast) => ids.forEach((id) => toast.dismiss(id)));
   },
 };

@@ -1,4 +1,4 @@
-import { toast } from 'sonner';
+import { withToast } from '@/core/utils/lazy_toasts';
 import { TOP_TOASTER_ID } from '../modal/modal_host';
 import { AppPalette } from '@/core/theme/app_theme';
 import styles from './top_toast.module.css';
@@ -20,17 +20,19 @@ export const GLASS_CAPSULE_DURATION = 1600;
 
 function showText(kind: keyof typeof TOAST_LOOKS, text: string): void {
   const look = TOAST_LOOKS[kind];
-  toast.custom(
-    () => (
-      <div
-        className={styles.text}
-        data-toast-kind={kind}
-        style={{ backgroundColor: look.background, color: look.foreground }}
-      >
-        {text}
-      </div>
+  withToast((toast) =>
+    toast.custom(
+      () => (
+        <div
+          className={styles.text}
+          data-toast-kind={kind}
+          style={{ backgroundColor: look.background, color: look.foreground }}
+        >
+          {text}
+        </div>
+      ),
+      { toasterId: TOP_TOASTER_ID, duration: look.duration, className: styles.textToast },
     ),
-    { toasterId: TOP_TOASTER_ID, duration: look.duration, className: styles.textToast },
   );
 }
 
@@ -47,13 +49,15 @@ export const TopToast = {
   },
   /** The answer to features that are not available yet. */
   showGlassCapsule(): void {
-    toast.custom(
-      () => (
-        <div className={styles.capsule} data-toast-kind="glass">
-          {GLASS_CAPSULE_TEXT}
-        </div>
+    withToast((toast) =>
+      toast.custom(
+        () => (
+          <div className={styles.capsule} data-toast-kind="glass">
+            {GLASS_CAPSULE_TEXT}
+          </div>
+        ),
+        { toasterId: TOP_TOASTER_ID, duration: GLASS_CAPSULE_DURATION, className: styles.capsuleToast },
       ),
-      { toasterId: TOP_TOASTER_ID, duration: GLASS_CAPSULE_DURATION, className: styles.capsuleToast },
     );
   },
 };

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { Toaster } from 'sonner';
+import { LazyToaster } from '@/core/utils/lazy_toasts';
 import { ListenerSet } from '@/core/utils/listener_set';
 
 /**
@@ -225,7 +225,7 @@ const TOP_OFFSET = `calc(env(safe-area-inset-top, 0px) + ${TOP_TOAST_OFFSET_PX}p
 /** The toast area at the top of the screen; mount once near the root. */
 export function ToastHost() {
   return (
-    <Toaster
+    <LazyToaster
       id={TOP_TOASTER_ID}
       position="top-center"
       expand

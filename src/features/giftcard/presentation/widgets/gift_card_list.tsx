@@ -112,7 +112,7 @@ export function GiftCardList({ remote, store, onSell, imageCache }: GiftCardList
       </div>
       <ul className={styles.rows} aria-label="Gift cards">
         {types.map((type) => (
-          <li key={type.id} className={styles.row}>
+          <li key={type.id}>
             <GiftCardListItem type={type} onTap={onSell} imageCache={imageCache} />
           </li>
         ))}

@@ -229,7 +229,7 @@ export class SellGiftCardBloc extends Bloc<SellGiftCardEvent, SellGiftCardState>
       const image = await readImage(picked);
       if (image) {
         accepted.push(image);
-        debug('image added:', image.fileName, image.bytes.length, 'bytes');
+        debug('image added:', image.fileName, image.source.size, 'bytes');
       } else {
         debug('image skipped:', picked.name);
       }
@@ -318,10 +318,7 @@ export class SellGiftCardBloc extends Bloc<SellGiftCardEvent, SellGiftCardState>
     };
     // The same form sent again after a failure is the same intent: its key lets the server answer
     // with the trade it may already have created instead of creating a second one.
-    const fingerprint = JSON.stringify([
-      values,
-      form.selectedImages.map((i) => [i.fileName, i.bytes.length]),
-    ]);
+    const fingerprint = JSON.stringify([values, form.selectedImages.map((i) => [i.fileName, i.source.size])]);
     if (this.intent?.fingerprint !== fingerprint) this.intent = { fingerprint, key: this.makeKey() };
     const shown = {
       currencySymbol: profile.countryCurrencySymbol ?? '',
@@ -411,11 +408,11 @@ async function readImage(picked: PickedImage): Promise<SellImage | null> {
   try {
     const blob = await picked.readBytes();
     if (blob.size > MAX_IMAGE_BYTES) return null;
-    const bytes = await bytesOf(blob);
-    if (bytes.length > MAX_IMAGE_BYTES) return null;
+    // A file that cannot be read fails here, on its first byte, rather than at the upload.
+    await bytesOf(blob.slice(0, 1));
     const slash = picked.path.lastIndexOf('/');
     const fileName = picked.name || (slash >= 0 ? picked.path.slice(slash + 1) : picked.path);
-    return { bytes, fileName, source: blob };
+    return { fileName, source: blob };
   } catch {
     return null;
   }

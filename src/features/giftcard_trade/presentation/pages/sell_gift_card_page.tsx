@@ -47,32 +47,75 @@ function debug(...args: unknown[]): void {
 }
 
 /** Object URLs of the picked files for their thumbnails, let go as soon as an image leaves the form. */
+/** Side of an image tile in layout pixels. */
+const THUMB_SIDE = 92;
+
+/**
+ * A thumbnail of a picked photo: decoded straight to the tile's size (at the screen's density),
+ * so a 12-megapixel photo costs a few hundred kilobytes of pixels, not tens of megabytes. Where
+ * the browser cannot decode to a size, the photo itself is shown.
+ */
+export async function thumbnailUrl(file: Blob, side = THUMB_SIDE): Promise<string> {
+  try {
+    if (typeof createImageBitmap === 'function') {
+      const px = Math.round(side * (window.devicePixelRatio || 1));
+      // The shorter side fills the square tile; landscape first, then portrait.
+      let bitmap = await createImageBitmap(file, { resizeHeight: px, resizeQuality: 'medium' });
+      if (bitmap.width < px) {
+        bitmap.close();
+        bitmap = await createImageBitmap(file, { resizeWidth: px, resizeQuality: 'medium' });
+      }
+      const canvas = document.createElement('canvas');
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+      bitmap.close();
+      const small = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/webp', 0.85));
+      if (small) return URL.createObjectURL(small);
+    }
+  } catch {
+    // Not decodable to a size here: the photo itself below.
+  }
+  return URL.createObjectURL(file);
+}
+
 function useThumbnails(images: readonly SellImage[] | null) {
   const urls = useRef(new Map<SellImage, string>());
+  const pending = useRef(new Set<SellImage>());
+  const shown = useRef<readonly SellImage[]>([]);
+  const [version, setVersion] = useState(0);
   useEffect(() => {
     if (!images) return;
+    shown.current = images;
     for (const [image, url] of urls.current) {
       if (!images.includes(image)) {
         URL.revokeObjectURL(url);
         urls.current.delete(image);
       }
     }
+    for (const image of images) {
+      if (urls.current.has(image) || pending.current.has(image)) continue;
+      pending.current.add(image);
+      void thumbnailUrl(image.source).then((url) => {
+        pending.current.delete(image);
+        // Removed (or the page left) while it was decoded.
+        if (!shown.current.includes(image)) return URL.revokeObjectURL(url);
+        urls.current.set(image, url);
+        setVersion((v) => v + 1);
+      });
+    }
   }, [images]);
   useEffect(() => {
     const held = urls.current;
     return () => {
+      shown.current = [];
       for (const url of held.values()) URL.revokeObjectURL(url);
       held.clear();
     };
   }, []);
-  return useCallback((image: SellImage) => {
-    let url = urls.current.get(image);
-    if (!url) {
-      url = URL.createObjectURL(image.source);
-      urls.current.set(image, url);
-    }
-    return url;
-  }, []);
+  // `version` makes a new function (and so a redraw) each time a thumbnail is ready.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useCallback((image: SellImage) => urls.current.get(image) ?? null, [version]);
 }
 
 export function showLockedNotice(): void {

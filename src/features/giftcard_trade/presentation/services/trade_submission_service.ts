@@ -9,7 +9,7 @@ export interface TradeSubmissionPorts {
   createTrade(values: CreateTradeValues): Promise<Result<TradeEntity>>;
   uploadImageFromBytes(
     tradeId: string,
-    bytes: Uint8Array,
+    bytes: Uint8Array | Blob,
     fileName: string,
     options?: TradeWriteOptions,
   ): Promise<unknown>;
@@ -199,7 +199,7 @@ export class TradeSubmissionService {
         if (generation !== this.generation) return interrupted('Session ended');
         job.listener({ kind: 'uploading', tradeId: job.tradeId, uploadedCount: job.next, totalCount: total });
         const image = job.images[job.next];
-        await this.ports.uploadImageFromBytes(job.tradeId, image.bytes, image.fileName, {
+        await this.ports.uploadImageFromBytes(job.tradeId, image.source, image.fileName, {
           idempotencyKey: `${job.key}:image:${job.next}`,
         });
         job.next += 1;

@@ -96,7 +96,7 @@ export interface SellFormViewProps {
   /** A create sent before that got no answer: Submit trade sends it again as it was. */
   unconfirmed?: UnconfirmedTrade | null;
   amountMessage: string | null;
-  thumbnailOf: (image: SellImage) => string;
+  thumbnailOf: (image: SellImage) => string | null;
   onSwitch: () => void;
   onSelectFormat: (format: string) => void;
   onOpenCurrencies: (currencies: SellProfile[]) => void;
@@ -477,6 +477,23 @@ function CouponTile({ coupon, onTap }: { coupon: CouponEntity | null; onTap: () 
   );
 }
 
+const imageKeys = new WeakMap<SellImage, number>();
+let nextImageKey = 0;
+
+/** A stable list key for each picked image. */
+function keyOf(image: SellImage): number {
+  let key = imageKeys.get(image);
+  if (key === undefined) imageKeys.set(image, (key = nextImageKey++));
+  return key;
+}
+
+/** The tile's picture; an empty tile of the placeholder colour while its thumbnail is made. */
+function ThumbnailImage({ url, alt }: { url: string | null; alt: string }) {
+  if (url === null)
+    return <span className={styles.thumbPending} role="img" aria-label={alt} aria-busy="true" />;
+  return <img src={url} alt={alt} decoding="async" />;
+}
+
 function ImageTiles({
   images,
   thumbnailOf,
@@ -484,7 +501,7 @@ function ImageTiles({
   onRemove,
 }: {
   images: readonly SellImage[];
-  thumbnailOf: (image: SellImage) => string;
+  thumbnailOf: (image: SellImage) => string | null;
   onPick: () => void;
   onRemove: (index: number) => void;
 }) {
@@ -505,8 +522,8 @@ function ImageTiles({
         </button>
       </li>
       {images.map((image, i) => (
-        <li key={thumbnailOf(image)} className={styles.thumb}>
-          <img src={thumbnailOf(image)} alt={`Card image ${i + 1}`} decoding="async" />
+        <li key={keyOf(image)} className={styles.thumb}>
+          <ThumbnailImage url={thumbnailOf(image)} alt={`Card image ${i + 1}`} />
           <button
             type="button"
             className={styles.remove}

@@ -6,18 +6,18 @@ import type { SystemBars } from '../../../../core/services/system_bars';
 import { BLACK_SYSTEM_BARS, useSystemBars } from '../../../../shared/hooks/use_system_bars';
 import { AppLoadingIndicator, LoadingSize } from '../../../../shared/widgets/atoms/app_loading_indicator';
 import {
-  BACKGROUND_PERIOD_MS,
   createParticles,
-  fitCanvas,
   foregroundValues,
   HAND_OVER_DELAY_MS,
   MAIN_DURATION_MS,
-  makeHaloSprites,
-  paintParticles,
-  paintRings,
-  RING_BLEED,
-  RING_BOX,
 } from '../widgets/splash_scene';
+import {
+  foregroundAnimations,
+  HIDDEN_OPACITY,
+  ParticleField,
+  PulseRings,
+  ringAnimations,
+} from '../widgets/splash_layers';
 import { AppPalette } from '@/core/theme/app_theme';
 import styles from './splash_animation_page.module.css';
 
@@ -58,9 +58,7 @@ export function SplashAnimationPage({
   const [logoFailed, setLogoFailed] = useState(false);
   const [initial] = useState(() => foregroundValues(reduced ? 1 : 0));
 
-  const pageRef = useRef<HTMLDivElement>(null);
-  const particleRef = useRef<HTMLCanvasElement>(null);
-  const ringRef = useRef<HTMLCanvasElement>(null);
+  const ringRefs = useRef<(HTMLCanvasElement | null)[]>([]);
   const logoGroupRef = useRef<HTMLDivElement>(null);
   const brandRef = useRef<HTMLHeadingElement>(null);
   const sloganRef = useRef<HTMLParagraphElement>(null);
@@ -100,83 +98,31 @@ export function SplashAnimationPage({
     };
   }, []);
 
-  // The scene: one frame loop; the foreground and the rings follow the 2.5 s run, the particles
-  // the 12 s loop. Each canvas is painted only when its own value changed.
+  // The scene runs on the compositor: every moving part is a layer painted once and moved by
+  // transform and opacity animations, so the main thread stays free while the splash plays.
   useEffect(() => {
-    const page = pageRef.current;
-    const particleCanvas = particleRef.current;
-    const ringCanvas = ringRef.current;
-    if (!page) return;
-    const dpr = window.devicePixelRatio || 1;
-    const particleCtx = particleCanvas?.getContext('2d') ?? null;
-    const ringCtx = ringCanvas?.getContext('2d') ?? null;
-    const halos = particleCtx ? makeHaloSprites(particles, dpr) : [];
-    if (ringCanvas) fitCanvas(ringCanvas, RING_BOX + 2 * RING_BLEED, RING_BOX + 2 * RING_BLEED, dpr);
+    if (reduced) return;
+    const animations = [
+      ...foregroundAnimations({
+        logo: logoGroupRef.current,
+        texts: [brandRef.current, sloganRef.current, loadingRef.current],
+        status: statusRef.current,
+      }),
+      ...ringAnimations(ringRefs.current),
+    ];
+    return () => animations.forEach((a) => a.cancel());
+  }, [reduced]);
 
-    let width = 0;
-    let height = 0;
-    let lastP = -1;
-    let lastT = -1;
-    const measure = () => {
-      const box = page.getBoundingClientRect();
-      width = box.width;
-      height = box.height;
-      if (particleCanvas && fitCanvas(particleCanvas, width, height, dpr)) lastT = -1;
-    };
-
-    const applyForeground = (p: number) => {
-      const v = foregroundValues(p);
-      if (logoGroupRef.current) {
-        logoGroupRef.current.style.opacity = String(v.logoOpacity);
-        logoGroupRef.current.style.transform = `scale(${v.logoScale})`;
-      }
-      for (const el of [brandRef.current, sloganRef.current, loadingRef.current]) {
-        if (el) el.style.opacity = String(v.sloganOpacity);
-      }
-      if (statusRef.current) statusRef.current.style.opacity = String(v.statusOpacity);
-    };
-
-    let frameId = 0;
-    let start: number | undefined;
-    const frame = (now: number) => {
-      start ??= now;
-      const elapsed = now - start;
-      const p = reduced ? 1 : Math.min(1, elapsed / MAIN_DURATION_MS);
-      const t = reduced ? 0 : (elapsed % BACKGROUND_PERIOD_MS) / BACKGROUND_PERIOD_MS;
-      if (p !== lastP) {
-        lastP = p;
-        applyForeground(p);
-        if (ringCtx) paintRings(ringCtx, p, RING_BOX, dpr);
-      }
-      if (t !== lastT && particleCtx) {
-        lastT = t;
-        paintParticles(particleCtx, particles, halos, t, width, height, dpr);
-      }
-      frameId = reduced ? 0 : requestAnimationFrame(frame);
-    };
-
-    measure();
-    frameId = requestAnimationFrame(frame);
-    const onResize = () => {
-      measure();
-      if (reduced && particleCtx) paintParticles(particleCtx, particles, halos, 0, width, height, dpr);
-    };
-    window.addEventListener('resize', onResize);
-    return () => {
-      window.removeEventListener('resize', onResize);
-      if (frameId) cancelAnimationFrame(frameId);
-    };
-  }, [particles, reduced]);
-
-  const logoStyle = { opacity: initial.logoOpacity, transform: `scale(${initial.logoScale})` };
-  const sloganStyle = { opacity: initial.sloganOpacity };
+  const shown = (opacity: number) => Math.max(HIDDEN_OPACITY, opacity);
+  const logoStyle = { opacity: shown(initial.logoOpacity), transform: `scale(${initial.logoScale})` };
+  const sloganStyle = { opacity: shown(initial.sloganOpacity) };
 
   return (
-    <div ref={pageRef} className={styles.page}>
-      <canvas ref={particleRef} className={styles.particles} aria-hidden="true" />
+    <div className={styles.page}>
+      <ParticleField particles={particles} still={reduced} />
       <main className={styles.column}>
         <div ref={logoGroupRef} className={styles.logoGroup} style={logoStyle}>
-          <canvas ref={ringRef} className={styles.rings} aria-hidden="true" />
+          <PulseRings refs={ringRefs} still={reduced} />
           {logoFailed ? (
             <div className={styles.logoFallback} data-testid="splash-logo-placeholder">
               <Gift size={48} color={AppPalette.white} aria-hidden="true" />
@@ -199,7 +145,7 @@ export function SplashAnimationPage({
         <p ref={sloganRef} className={styles.slogan} style={sloganStyle}>
           {AppConfig.brandSlogan}
         </p>
-        <div ref={statusRef} className={styles.status} style={{ opacity: initial.statusOpacity }}>
+        <div ref={statusRef} className={styles.status} style={{ opacity: shown(initial.statusOpacity) }}>
           {STATUS_TEXT}
         </div>
         <div ref={loadingRef} className={styles.loading} style={sloganStyle}>

@@ -108,11 +108,12 @@ export class GiftCardTradeRemoteDataSourceImpl implements GiftCardTradeRemoteDat
 
   async uploadImageFromBytes(
     tradeId: string,
-    bytes: Uint8Array,
+    bytes: Uint8Array | Blob,
     fileName: string,
     options?: TradeWriteOptions,
   ): Promise<UploadImageResponse> {
     const form = new FormData();
+    // A picked file is sent as it is: wrapping it to set the type refers to its data, never copies it.
     const blob = new Blob([bytes as BlobPart], { type: uploadContentType(fileName) });
     form.append('file', blob, fileName);
     const response = await this.client.post(
