@@ -7,7 +7,9 @@ describe('toasts loaded with the first toast', () => {
     vi.resetModules();
     const { LazyToaster, withToast } = await import('./lazy_toasts');
     const { container } = render(<LazyToaster id="t" />);
-    expect(container).toBeEmptyDOMElement();
+    // Before the library, only an empty live region holds the area's place.
+    expect(container.children).toHaveLength(1);
+    expect(container.querySelector('section[aria-live="polite"]')).toBeEmptyDOMElement();
 
     act(() => withToast((toast) => void toast('first', { toasterId: 't' })));
     expect(await screen.findByText('first')).toBeInTheDocument();

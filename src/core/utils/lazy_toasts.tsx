@@ -56,7 +56,7 @@ export function withToast(show: (toast: ToastApi) => void): void {
 const subscribe = (onChange: () => void) => loaded.subscribe(onChange);
 const current = () => library;
 
-/** A toast area; it appears once the first toast has loaded the library. */
+/** A toast area; its toasts appear once the first toast has loaded the library. */
 export function LazyToaster(props: ToasterProps) {
   const m = useSyncExternalStore(subscribe, current, current);
   useEffect(() => {
@@ -65,5 +65,8 @@ export function LazyToaster(props: ToasterProps) {
     mounted = true;
     for (const resolve of mountWaiters.splice(0)) resolve();
   }, [m]);
-  return m ? <m.Toaster {...props} /> : null;
+  // Until then an empty live region holds the area's place: assistive technology expects a live
+  // region before its first message, and a modal layer opened meanwhile keeps it out of what it
+  // hides (the layer hides the page but not its live regions), so the first toast is announced.
+  return m ? <m.Toaster {...props} /> : <section aria-live="polite" aria-label="Notifications" />;
 }
