@@ -1,6 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { App as CapacitorApp } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import '@/core/theme/app_theme.css';
 import { bootstrap } from './bootstrap';
 import { webPlatformServices } from '@/core/di/platform_services_web';
@@ -10,11 +8,13 @@ import { AuthStateNotifier } from '@/core/auth/auth_state_notifier';
 import { AppRouter, createAppRouter } from '@/core/router/app_router';
 import { SessionEnderToken } from '@/core/session/end_session';
 import { clearPrivateImageByteCache } from '@/shared/widgets/private_image_byte_cache';
-import { navigation } from '@/core/router/app_navigation';
+import { handleSystemBack } from '@/core/router/back_handling';
+import { closeAllLayers } from '@/core/router/layers';
+import { CapacitorBackButton } from '@/core/services/back_button_capacitor';
 import { RoutePaths } from '@/core/router/route_names';
 import { reportFrameworkError } from '@/core/services/framework_errors';
 import { AppErrorBoundary } from '@/core/services/app_error_boundary';
-import { ModalHost, ToastHost, handleBackButton, preloadModalViews } from '@/shared/widgets/modal/modal_host';
+import { ModalHost, ToastHost, preloadModalViews } from '@/shared/widgets/modal/modal_host';
 import { ImagePickerConfigService } from '@/core/services/image_picker_config_service';
 import { KestrovaApp } from './kestrova_app';
 import { routePages } from './route_pages';
@@ -39,14 +39,10 @@ async function main(): Promise<void> {
   const sessionEnd = sl.get(SessionEnderToken);
   sessionEnd.registerStep('private images', clearPrivateImageByteCache, 'caches');
   sessionEnd.registerStep('router', () => AppRouter.markLogoutSuccess(), 'signedOut');
+  sessionEnd.registerStep('layers', closeAllLayers, 'signedOut');
 
-  if (Capacitor.isNativePlatform()) {
-    void CapacitorApp.addListener('backButton', () => {
-      if (handleBackButton()) return;
-      if (navigation.canPop()) navigation.pop();
-      else void CapacitorApp.exitApp();
-    });
-  }
+  const backButton = new CapacitorBackButton();
+  backButton.onPress(() => handleSystemBack(() => backButton.exitApp()));
 
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: (error) => reportFrameworkError(error),
