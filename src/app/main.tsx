@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
 import '@/core/theme/app_theme.css';
 import { bootstrap } from './bootstrap';
 import { webPlatformServices } from '@/core/di/platform_services_web';
@@ -8,7 +9,8 @@ import { AuthStateNotifier } from '@/core/auth/auth_state_notifier';
 import { AppRouter, createAppRouter } from '@/core/router/app_router';
 import { SessionEnderToken } from '@/core/session/end_session';
 import { clearPrivateImageByteCache } from '@/shared/widgets/private_image_byte_cache';
-import { handleSystemBack } from '@/core/router/back_handling';
+import { consumeBackAtRoot, handleSystemBack } from '@/core/router/back_handling';
+import { installHistoryFloor } from '@/core/router/history_floor';
 import { closeAllLayers } from '@/core/router/layers';
 import { CapacitorBackButton } from '@/core/services/back_button_capacitor';
 import { RoutePaths } from '@/core/router/route_names';
@@ -31,6 +33,7 @@ async function main(): Promise<void> {
   });
 
   const authState = sl.get(AuthStateCacheServiceToken);
+  if (!Capacitor.isNativePlatform()) installHistoryFloor(consumeBackAtRoot);
   const router = createAppRouter({
     isAuthenticated: () => authState.isAuthenticated(),
     changeSources: [AuthStateNotifier.instance, authState],

@@ -71,6 +71,21 @@ export function useLeaveGuard(
 }
 
 /**
+ * Back with no page left to pop (the browser's first entry): closes the topmost layer, or lets a
+ * page's guard hold it. Returns whether the press was used.
+ */
+export function consumeBackAtRoot(): boolean {
+  if (closeTopLayer()) return true;
+  for (const g of guards) {
+    if (g.blocks({ pathname: '' })) {
+      g.onBlocked();
+      return true;
+    }
+  }
+  return false;
+}
+
+/**
  * The device's back button: closes the topmost layer, else pops the page, else (at the root of
  * the stack) calls `atRoot` (leaving the app).
  */
