@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
-import { expect, HOME_URL, SIGNED_IN_USER, test } from './fixtures';
+import { expect, HOME_URL, saveScreenshot, SIGNED_IN_USER, test } from './fixtures';
 
 // Moving through the app as a phone user does: pages pushed over the tabs and popped with back,
 // back closing the topmost sheet or dialog first, reloads and back/forward on every page.
@@ -45,6 +45,7 @@ test.describe('pages pushed over the shell', () => {
       await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
       await expect(tab(page, 'Profile')).toHaveAttribute('aria-current', 'page');
     }
+    await saveScreenshot(page, 'navigation_profile_after_back');
     const calls = (await control.requests()).map((r) => `${r.method} ${r.path}`);
     // Home's start-up (balance, check-in, setup to-do, plaza) did not run again: the shell stayed.
     expect(calls.filter((c) => HOME_ONLY_CALLS.includes(c))).toEqual([]);
@@ -112,6 +113,7 @@ test.describe('pages pushed over the shell, continued', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(page).toHaveURL(HOME_URL);
     await expect(page.getByText('Available balance')).toBeInViewport();
+    await saveScreenshot(page, 'navigation_home_small_screen_after_sign_in');
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
   });
 });
@@ -187,8 +189,11 @@ test.describe('back closes the topmost layer first', () => {
 
   test('a forced sign-out with a sheet open lands on the login page with no sheet left', async ({
     signedIn: page,
+    guard,
     control,
   }) => {
+    // The socket may try the expired token once before the sign-out closes it.
+    guard.allowConsoleError(/WebSocket connection to .* failed/);
     await page.getByRole('button', { name: 'Card Balance' }).click();
     await expect(page).toHaveURL(/\/card-balance$/);
     await page.getByRole('button', { name: /^Steam Wallet/ }).click();
@@ -251,6 +256,7 @@ test.describe('the PIN dialog', () => {
 
     await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
     await expect(dialog).toBeVisible();
+    await saveScreenshot(page, 'navigation_pin_dialog_focused');
     await page.keyboard.type('1234');
     await expect(page.getByRole('dialog', { name: 'Withdrawal Successful' })).toBeVisible();
   });
@@ -304,6 +310,7 @@ test.describe('every page restorable', () => {
     await expect(page.getByLabel('Amount')).toHaveValue('120');
     await expect(page.getByRole('textbox', { name: 'Notes' })).toHaveValue('Bought at the Lekki store');
     await expect(page.getByRole('button', { name: 'E-code' })).toHaveAttribute('aria-pressed', 'true');
+    await saveScreenshot(page, 'navigation_sell_form_after_balance_check');
 
     // Back to the balance page, then forward onto the sell page again.
     await page.getByRole('button', { name: 'Check balance first' }).click();
