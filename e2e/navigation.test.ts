@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
+import { FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
 import { expect, HOME_URL, saveScreenshot, SIGNED_IN_USER, test } from './fixtures';
+import { openSellPage, signInWithPassword } from './journeys';
 
 // Moving through the app as a phone user does: pages pushed over the tabs and popped with back,
 // back closing the topmost sheet or dialog first, reloads and back/forward on every page.
@@ -54,17 +55,7 @@ test.describe('pages pushed over the shell', () => {
   });
 });
 
-/** Trade → "Sell Gift Card" → the brand, as a user gets there. */
-async function openSellPage(page: Page, brand = 'Harbourline Retail'): Promise<void> {
-  await tab(page, 'Trade').click();
-  await page
-    .getByRole('dialog', { name: 'I want to?' })
-    .getByRole('button', { name: /Sell Gift Card/ })
-    .click();
-  await page.getByRole('button', { name: new RegExp(`^${brand}`) }).click();
-  await expect(page).toHaveURL(/\/giftcard\/sell$/);
-  await expect(page.getByText(`Selling ${brand}`)).toBeVisible();
-}
+const SELL_BRAND = 'Harbourline Retail';
 
 async function chooseUsdProfile(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'E-code' }).click();
@@ -84,7 +75,7 @@ test.describe('pages pushed over the shell, continued', () => {
   test('back from the sell page returns to the Trade tab; home keeps its scroll under a pushed page, which opens at the top', async ({
     signedIn: page,
   }) => {
-    await openSellPage(page);
+    await openSellPage(page, SELL_BRAND);
     await page.goBack();
     await expect(page).toHaveURL(/\/trade$/);
     await expect(tab(page, 'Trade')).toHaveAttribute('aria-current', 'page');
@@ -106,12 +97,7 @@ test.describe('pages pushed over the shell, continued', () => {
 
   test('sign-in on a small screen opens home at the top', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 640 });
-    await page.goto('/login');
-    await page.getByRole('button', { name: 'Password', exact: true }).click();
-    await page.getByLabel('Email').fill(SIGNED_IN_USER);
-    await page.getByLabel('Password', { exact: true }).fill(FIXTURE_PASSWORD);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await expect(page).toHaveURL(HOME_URL);
+    await signInWithPassword(page, SIGNED_IN_USER);
     await expect(page.getByText('Available balance')).toBeInViewport();
     await saveScreenshot(page, 'navigation_home_small_screen_after_sign_in');
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
@@ -162,7 +148,7 @@ test.describe('back closes the topmost layer first', () => {
   });
 
   test("the sell page's currency sheet closes and the form stays", async ({ signedIn: page }) => {
-    await openSellPage(page);
+    await openSellPage(page, SELL_BRAND);
     await page.getByRole('button', { name: 'E-code' }).click();
     await page.getByRole('button', { name: /^Currency Select currency/ }).click();
     const currencies = page.getByRole('dialog', { name: 'Select Currency' });
@@ -235,12 +221,7 @@ test.describe('focus in sheets and dialogs', () => {
 
 test.describe('the PIN dialog', () => {
   test('takes the PIN typed at once; back closes it and the withdrawal page stays', async ({ page }) => {
-    await page.goto('/login');
-    await page.getByRole('button', { name: 'Password', exact: true }).click();
-    await page.getByLabel('Email').fill(FIXTURE_USERS.chinedu);
-    await page.getByLabel('Password', { exact: true }).fill(FIXTURE_PASSWORD);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await expect(page).toHaveURL(HOME_URL);
+    await signInWithPassword(page, FIXTURE_USERS.chinedu);
     await page.getByRole('button', { name: 'Withdraw' }).click();
     await expect(page).toHaveURL(/\/withdraw$/);
     await expect(page.getByRole('button', { name: /^Guaranty Trust Bank/ })).toBeVisible();
@@ -299,7 +280,7 @@ test.describe('every page restorable', () => {
   test('the sell form keeps every entry across the balance check; reload and back/forward show the sell page; without a card it goes to the Trade tab', async ({
     signedIn: page,
   }) => {
-    await openSellPage(page);
+    await openSellPage(page, SELL_BRAND);
     await chooseUsdProfile(page);
     await page.getByLabel('Amount').fill('120');
     await page.getByRole('textbox', { name: 'Notes' }).fill('Bought at the Lekki store');
