@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import '@/core/theme/app_theme.css';
 import { bootstrap } from './bootstrap';
@@ -44,8 +45,8 @@ async function main(): Promise<void> {
   sessionEnd.registerStep('router', () => AppRouter.markLogoutSuccess(), 'signedOut');
   sessionEnd.registerStep('layers', closeAllLayers, 'signedOut');
 
-  const backButton = new CapacitorBackButton();
-  backButton.onPress(() => handleSystemBack(() => backButton.exitApp()));
+  // Android's back: the top layer, else the top page, else out of the app.
+  new CapacitorBackButton().onPress(() => handleSystemBack(() => void App.exitApp()));
 
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: (error) => reportFrameworkError(error),

@@ -87,7 +87,7 @@ export function consumeBackAtRoot(): boolean {
 
 /**
  * The device's back button: closes the topmost layer, else pops the page, else (at the root of
- * the stack) calls `atRoot` (leaving the app).
+ * the stack) calls `atRoot` (the way out of the app).
  */
 export function handleSystemBack(atRoot: () => void): void {
   if (closeTopLayer()) return;

@@ -87,11 +87,12 @@ describe('the page stack', () => {
     await shown('home');
   });
 
-  it('the device back button closes a layer, then pops the page, then at the root leaves the app', async () => {
+  it('the device back button closes a layer, then pops the page, then at the root leaves', async () => {
     app();
     await shown('home');
     const button = new MemoryBackButton();
-    button.onPress(() => handleSystemBack(() => button.exitApp()));
+    const atRoot = vi.fn();
+    button.onPress(() => handleSystemBack(atRoot));
     void AppNavigation.toProfileDetails();
     await shown('details');
     const dismiss = vi.fn();
@@ -102,9 +103,9 @@ describe('the page stack', () => {
     expect(screen.getByRole('main', { name: 'details' })).toBeInTheDocument();
     act(() => button.press());
     await shown('home');
-    expect(button.exits).toBe(0);
+    expect(atRoot).not.toHaveBeenCalled();
     act(() => button.press());
-    expect(button.exits).toBe(1);
+    expect(atRoot).toHaveBeenCalledOnce();
   });
 
   it('a layer goes with its page, and a leave guard holds the page and says why', async () => {

@@ -12,8 +12,4 @@ export class CapacitorBackButton implements BackButton {
     const handle = App.addListener('backButton', () => listener());
     return () => void handle.then((h) => h.remove());
   }
-
-  exitApp(): void {
-    if (Capacitor.isNativePlatform()) void App.exitApp();
-  }
 }
