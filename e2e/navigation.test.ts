@@ -71,6 +71,18 @@ async function chooseUsdProfile(page: Page): Promise<void> {
     .click();
 }
 
+test.describe('pages pushed over the shell, results', () => {
+  test('a rename on the details page shows on the Profile tab it returns to', async ({ signedIn: page }) => {
+    await toProfileTab(page);
+    await page.getByRole('button', { name: /^Profile Details/ }).click();
+    await page.getByRole('textbox', { name: 'Username' }).fill('tunde_ibadan');
+    await page.getByRole('button', { name: 'Update' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(tab(page, 'Profile')).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByText('tunde_ibadan').first()).toBeVisible();
+  });
+});
+
 test.describe('pages pushed over the shell, continued', () => {
   test('back from the sell page returns to the Trade tab; home keeps its scroll under a pushed page, which opens at the top', async ({
     signedIn: page,
