@@ -278,6 +278,21 @@ test.describe('every page restorable', () => {
     ['/health', /Health|Status|health/],
   ];
 
+  test('the tab picked is kept with its entry: back onto it after a reload of the page above shows it', async ({
+    signedIn: page,
+  }) => {
+    // (A reload of "/" itself is a cold start through the splash page.)
+    await toProfileTab(page);
+    await page.getByRole('button', { name: /^Security/ }).click();
+    await expect(page).toHaveURL(/\/profile\/security$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/profile\/security$/);
+    await page.goBack();
+    await expect(page).toHaveURL(HOME_URL);
+    await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
+    await expect(tab(page, 'Profile')).toHaveAttribute('aria-current', 'page');
+  });
+
   test('a reload on each page shows that page again', async ({ signedIn: page }) => {
     for (const [path, shows] of ROUTES) {
       await page.goto(path);

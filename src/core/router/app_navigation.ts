@@ -213,6 +213,18 @@ class Navigation {
 
 export const navigation = new Navigation();
 
+/**
+ * Adds `data` to the history entry of the location `key` while it is the browser's current entry,
+ * so a reload or a back onto it reads the data with the entry's route state. Nothing is navigated.
+ */
+export function rememberInHistory(key: string, data: Record<string, unknown>): void {
+  if (typeof window === 'undefined') return;
+  const entry = window.history.state as { key?: unknown; usr?: unknown } | null;
+  if (!entry || entry.key !== key) return;
+  const usr = entry.usr && typeof entry.usr === 'object' ? entry.usr : {};
+  window.history.replaceState({ ...entry, usr: { ...usr, ...data } }, '');
+}
+
 export const AppNavigation = {
   pop: (result?: unknown) => navigation.pop(result),
   canPop: () => navigation.canPop(),
