@@ -70,7 +70,8 @@ class Navigation {
   private readonly listeners = new ListenerSet();
   private nextId = 1;
   private nextSlot = 1;
-  private resetOnNext = false;
+  /** The path a `go` is on its way to: arriving there starts a new stack. */
+  private resetTarget: string | null = null;
   private historyIndex: () => number | undefined = () => undefined;
 
   attach(router: NavigatorLike, opts: { browserHistory?: boolean } = {}): void {
@@ -78,7 +79,7 @@ class Navigation {
     this.router = router;
     this.historyIndex = opts.browserHistory ? browserHistoryIndex : () => undefined;
     this.forward = [];
-    this.resetOnNext = false;
+    this.resetTarget = null;
     this.stack = [this.entryFor(router.state.location)];
     this.unsubscribe = router.subscribe((state) => this.onLocation(state));
     this.listeners.emit();
@@ -117,8 +118,8 @@ class Navigation {
     const { location, historyAction } = state;
     const top = this.stack.at(-1);
     if (top?.location.key === location.key) return;
-    const reset = this.resetOnNext || STACK_ROOTS.has(location.pathname);
-    this.resetOnNext = false;
+    const reset = this.resetTarget === location.pathname || STACK_ROOTS.has(location.pathname);
+    if (historyAction !== 'POP') this.resetTarget = null;
     let next: PageEntry[];
     if (historyAction === 'POP') {
       next = this.popTo(location);
@@ -180,7 +181,7 @@ class Navigation {
 
   go(path: string, extra?: unknown): void {
     this.settleAll(this.stack);
-    this.resetOnNext = true;
+    this.resetTarget = path.split(/[?#]/)[0] || '/';
     const data = plainRouteData(extra);
     void this.r.navigate(path, { replace: true, state: data === undefined ? undefined : { extra: data } });
   }
