@@ -27,15 +27,12 @@ test.describe('routing and start-up', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('signed in: a missing route extra shows the calm error view; login and a cold start lead home', async ({
+  test('signed in: the sell page without its card goes to the Trade tab; login and a cold start lead home', async ({
     signedIn: page,
-    guard,
   }) => {
-    guard.allowConsoleError(/Invalid gift card data type/);
-
     await page.goto('/giftcard/sell');
-    await expect(page.getByText('Something went wrong')).toBeVisible();
-    await expect(page.getByText('Please try again later')).toBeVisible();
+    await expect(page).toHaveURL(/\/trade$/);
+    await expect(page.getByText('Something went wrong')).toHaveCount(0);
 
     // Signed in, the login page sends the user home.
     await page.goto('/login');

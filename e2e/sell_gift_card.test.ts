@@ -12,6 +12,7 @@ import {
   saveScreenshot,
   test,
 } from './fixtures';
+import { openSellPage } from './journeys';
 
 const trades = new TradeControl(BACKEND_URL);
 
@@ -35,18 +36,6 @@ const PHOTOS = [
   { name: 'card_back.png', mimeType: 'image/png', buffer: solidPng(96, 60, [0x2b, 0x2f, 0x37]) },
 ];
 const sha256 = (b: Buffer) => createHash('sha256').update(b).digest('hex');
-
-/** Trade → "Sell Gift Card" → the brand, as a user gets there. */
-async function openSellPage(page: Page, brand: string): Promise<void> {
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Trade' }).click();
-  await page
-    .getByRole('dialog', { name: 'I want to?' })
-    .getByRole('button', { name: /Sell Gift Card/ })
-    .click();
-  await page.getByRole('button', { name: new RegExp(`^${brand}`) }).click();
-  await expect(page).toHaveURL(/\/giftcard\/sell$/);
-  await expect(page.getByText(`Selling ${brand}`)).toBeVisible();
-}
 
 /** E-code, US dollars, the 10–500 profile, an amount, two images and a note. */
 async function fillForm(page: Page, amount: string): Promise<void> {
@@ -110,6 +99,8 @@ test.describe('selling a gift card', () => {
     await expect(page).toHaveURL(/\/giftcard\/sell$/);
     await expect(page.getByText('You are in the queue')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByText('2 gift card images')).toBeVisible();
+    // axe reads a fading toast's text against the page as too faint: let the notice go first.
+    await expect(page.getByText('Submission in progress — please wait')).toHaveCount(0);
     await animationsDone(page);
     await saveScreenshot(page, 'sell_success');
     await expectNoSeriousA11yIssues(page);

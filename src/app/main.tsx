@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import '@/core/theme/app_theme.css';
 import { afterNextFrame, bootstrap } from './bootstrap';
@@ -10,11 +9,14 @@ import { AuthStateNotifier } from '@/core/auth/auth_state_notifier';
 import { AppRouter, createAppRouter, type AppDataRouter } from '@/core/router/app_router';
 import { SessionEnderToken } from '@/core/session/end_session';
 import { clearPrivateImageByteCache } from '@/shared/widgets/private_image_byte_cache';
-import { navigation } from '@/core/router/app_navigation';
+import { consumeBackAtRoot, handleSystemBack } from '@/core/router/back_handling';
+import { installHistoryFloor } from '@/core/router/history_floor';
+import { closeAllLayers } from '@/core/router/layers';
+import { CapacitorBackButton } from '@/core/services/back_button_capacitor';
 import { RoutePaths } from '@/core/router/route_names';
 import { reportFrameworkError } from '@/core/services/framework_errors';
 import { AppErrorBoundary } from '@/core/services/app_error_boundary';
-import { ModalHost, ToastHost, handleBackButton, preloadModalViews } from '@/shared/widgets/modal/modal_host';
+import { ModalHost, ToastHost, preloadModalViews } from '@/shared/widgets/modal/modal_host';
 import { ImagePickerConfigService } from '@/core/services/image_picker_config_service';
 import { moveAppToBackground } from '@/core/services/app_background';
 import { CameraOriginalsToken } from '@/core/services/camera_originals';
@@ -42,6 +44,7 @@ async function main(): Promise<void> {
   const authState = sl.get(AuthStateCacheServiceToken);
   // The stored-token check runs before the router asks: its guard then has the answer at once.
   await authState.isAuthenticated();
+  if (!Capacitor.isNativePlatform()) installHistoryFloor(consumeBackAtRoot);
   const router = createAppRouter({
     isAuthenticated: () => authState.isAuthenticated(),
     changeSources: [AuthStateNotifier.instance, authState],
@@ -50,15 +53,11 @@ async function main(): Promise<void> {
   const sessionEnd = sl.get(SessionEnderToken);
   sessionEnd.registerStep('private images', clearPrivateImageByteCache, 'caches');
   sessionEnd.registerStep('router', () => AppRouter.markLogoutSuccess(), 'signedOut');
+  sessionEnd.registerStep('layers', closeAllLayers, 'signedOut');
 
-  if (Capacitor.isNativePlatform()) {
-    void CapacitorApp.addListener('backButton', () => {
-      if (handleBackButton()) return;
-      if (navigation.canPop()) navigation.pop();
-      // At the root the app goes to the background, warm, as Android apps do.
-      else void moveAppToBackground();
-    });
-  }
+  // Android's back: the top layer, else the top page, else the app goes to the background, warm,
+  // as Android apps do.
+  new CapacitorBackButton().onPress(() => handleSystemBack(() => void moveAppToBackground()));
 
   // The root's first render draws the first page itself (its chunk is already on the way), not a
   // placeholder first.

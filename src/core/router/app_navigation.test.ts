@@ -39,7 +39,7 @@ describe('AppNavigation', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
-  it('go replaces the page and settles pushes still open', async () => {
+  it('go replaces the stack and settles pushes still open', async () => {
     const r = router('/');
     await at(r, '/');
     const setup = AppNavigation.toAccountSetup();
@@ -47,16 +47,22 @@ describe('AppNavigation', () => {
     AppNavigation.toTrade();
     await at(r, '/trade');
     await expect(setup).resolves.toBeUndefined();
-    expect(AppNavigation.canPop()).toBe(true);
+    expect(AppNavigation.canPop()).toBe(false);
   });
 
-  it('hands the sell page its gift-card type and the card-balance page its return link', async () => {
+  it('hands the card-balance page its return link as plain data: a record goes in as its JSON', async () => {
     const r = router('/');
     await at(r, '/');
-    const type = { id: 'amazon-us', name: 'Amazon' };
+    const type = {
+      id: 'amazon-us',
+      name: 'Amazon',
+      toJson: () => ({ id: 'amazon-us', card_name: 'Amazon' }),
+    };
     AppNavigation.toCardBalanceFromSell(type);
     await at(r, '/card-balance');
-    expect(cardBalanceReturnTo(readNavState(r.state.location.state).extra)).toBe(type);
+    const carried = readNavState(r.state.location.state).extra;
+    expect(cardBalanceReturnTo(carried)).toEqual({ id: 'amazon-us', card_name: 'Amazon' });
+    expect(structuredClone(carried)).toEqual(carried);
   });
 });
 

@@ -22,7 +22,7 @@ describe('route pages', () => {
     render(<RouterProvider router={router} />);
     expect(await screen.findByText('login page, extra null')).toBeInTheDocument();
 
-    await router.navigate('/health');
+    await router.navigate('/health', { replace: true });
     expect(await screen.findByRole('main', { name: 'health' })).toBeInTheDocument();
     expect(screen.queryByText(/login page/)).not.toBeInTheDocument();
   });

@@ -8,6 +8,8 @@ import { RouterErrorScreen } from './error_screen';
 import { RouteErrorView } from './route_error_view';
 import { readNavState } from './route_extras';
 import { navigation } from './app_navigation';
+import { PageStack } from './page_stack';
+import { installBackHandling } from './back_handling';
 import { sl } from '../di/registry';
 import { AuthStateCacheServiceToken } from '../auth/auth_state_cache_service';
 
@@ -55,6 +57,8 @@ export function buildRoutes(deps: AppRouterDeps, guard: RedirectGuard): RouteObj
   return [
     {
       id: 'root',
+      // Pushed pages stack over the ones below, which stay mounted.
+      Component: PageStack,
       errorElement: <RouterErrorScreen />,
       // Shown while the guard and the first page load; index.html paints it like the first screen.
       hydrateFallbackElement: <div data-startup-fallback="" />,
@@ -102,7 +106,8 @@ export function createAppRouter(deps: AppRouterDeps): AppDataRouter {
     deps.initialEntries ? ({ initialEntries: deps.initialEntries } as never) : undefined,
   );
   new AuthChangeNotifier(deps.changeSources, () => void router.revalidate());
-  navigation.attach(router as never);
+  navigation.attach(router as never, { browserHistory: factory === createBrowserRouter });
+  installBackHandling(router);
   instance = router;
   return router;
 }

@@ -49,6 +49,22 @@ describe('showPinInputDialog', () => {
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['the PIN', showPinInputDialog, '5081'],
+    ['a new PIN', showSetPinDialog, null],
+  ])('typing at once after it opens enters %s, box by box', async (_n, open, closedWith) => {
+    const user = await openDialog(open);
+    await waitFor(() => expect(screen.getByRole('heading', { level: 2 })).toHaveFocus());
+    await user.keyboard('508');
+    expect(pinBox(3)).toHaveFocus();
+    if (closedWith !== null) {
+      await user.keyboard('1');
+      await waitFor(() => expect(result()).toBe(closedWith));
+    } else {
+      expect(allBoxes().map((b) => (b as HTMLInputElement).value.length)).toEqual([1, 1, 1, 0, 0, 0, 0, 0]);
+    }
+  });
+
   it('submits by itself only from the last box, and "Confirm" only with four digits', async () => {
     const user = await openDialog(showPinInputDialog);
     await user.click(pinBox(0));

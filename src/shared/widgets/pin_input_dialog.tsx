@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { CircleAlert, Lock } from 'lucide-react';
 import { showDialog } from './modal/modal_host';
 import { PinCodeBoxes, emptyPin, type PinCodeBoxesHandle } from './pin_code_boxes';
@@ -18,6 +18,27 @@ function useHeadingFocus() {
   return heading;
 }
 
+/**
+ * A digit typed while no box has the focus (the dialog has just opened) goes into the row's first
+ * empty box, and the focus follows into the row: typing at once enters the PIN.
+ */
+function typeIntoRow(
+  row: RefObject<PinCodeBoxesHandle | null>,
+  values: readonly string[],
+  onChange: (values: string[], index: number) => void,
+) {
+  return (e: KeyboardEvent<HTMLElement>) => {
+    if (!/^[0-9]$/.test(e.key) || e.target instanceof HTMLInputElement) return;
+    const index = values.indexOf('');
+    if (index < 0) return;
+    e.preventDefault();
+    const next = [...values];
+    next[index] = e.key;
+    onChange(next, index);
+    row.current?.focus(Math.min(index + 1, values.length - 1));
+  };
+}
+
 export interface PinInputDialogProps {
   title: string;
   subtitle: string;
@@ -29,6 +50,7 @@ export interface PinInputDialogProps {
 export function PinInputDialog({ title, subtitle, onClose }: PinInputDialogProps) {
   const [boxes, setBoxes] = useState<string[]>(() => emptyPin(PIN_DIGITS));
   const heading = useHeadingFocus();
+  const row = useRef<PinCodeBoxesHandle>(null);
 
   const submit = (values: readonly string[]) => {
     const pin = joinPin(values);
@@ -41,14 +63,14 @@ export function PinInputDialog({ title, subtitle, onClose }: PinInputDialogProps
   };
 
   return (
-    <div className={styles.dialog}>
+    <div className={styles.dialog} onKeyDown={typeIntoRow(row, boxes, onChange)}>
       <div className={styles.titleArea}>
         <ModalHeading ref={heading} tabIndex={-1} className={styles.title}>
           {title}
         </ModalHeading>
         <p className={styles.subtitle}>{subtitle}</p>
       </div>
-      <PinCodeBoxes label="PIN" values={boxes} onChange={onChange} />
+      <PinCodeBoxes ref={row} label="PIN" values={boxes} onChange={onChange} />
       <div className={styles.actions}>
         <button type="button" className={styles.textButton} onClick={() => onClose()}>
           Cancel
@@ -72,6 +94,7 @@ export function SetPinDialog({ onClose }: SetPinDialogProps) {
   const [confirmBoxes, setConfirmBoxes] = useState<string[]>(() => emptyPin(PIN_DIGITS));
   const [errorText, setErrorText] = useState<string>();
   const confirmRow = useRef<PinCodeBoxesHandle>(null);
+  const pinRow = useRef<PinCodeBoxesHandle>(null);
   const heading = useHeadingFocus();
 
   const isPinComplete = isCompletePin(joinPin(pinBoxes));
@@ -102,7 +125,7 @@ export function SetPinDialog({ onClose }: SetPinDialogProps) {
   };
 
   return (
-    <div className={styles.dialog}>
+    <div className={styles.dialog} onKeyDown={typeIntoRow(pinRow, pinBoxes, onPinChange)}>
       <div className={`${styles.titleArea} ${styles.centred}`}>
         <span className={styles.lockCircle} aria-hidden="true">
           <Lock size={26} />
@@ -114,7 +137,7 @@ export function SetPinDialog({ onClose }: SetPinDialogProps) {
       </div>
       <div className={styles.scroll}>
         <p className={styles.rowLabel}>Enter PIN</p>
-        <PinCodeBoxes label="PIN" values={pinBoxes} onChange={onPinChange} />
+        <PinCodeBoxes ref={pinRow} label="PIN" values={pinBoxes} onChange={onPinChange} />
         <p className={styles.rowLabel}>Confirm PIN</p>
         <PinCodeBoxes
           ref={confirmRow}

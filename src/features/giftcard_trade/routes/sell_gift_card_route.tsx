@@ -1,8 +1,8 @@
 import { useEffect, useMemo } from 'react';
-import { useBlocker } from 'react-router';
 import { useBlocState } from '@/core/bloc/react';
 import { useOptionalService, useService } from '@/core/di/registry_context';
 import { AppNavigation } from '@/core/router/app_navigation';
+import { useLeaveGuard } from '@/core/router/back_handling';
 import { sellGiftCardExtra } from '@/core/router/route_extras';
 import { RoutePaths } from '@/core/router/route_names';
 import type { RoutedPageProps } from '@/core/router/route_table';
@@ -38,13 +38,32 @@ function cardTypeOf(extra: unknown): SellCardType {
   return readType(value);
 }
 
+function readCardType(extra: unknown): SellCardType | null {
+  try {
+    return cardTypeOf(extra);
+  } catch {
+    return null;
+  }
+}
+
 /**
- * "/giftcard/sell" with the gift-card type as its extra: a new state holder for the page, closed
- * when the page goes. While a submission runs no navigation leaves the page (a forced sign-out
- * still reaches the login page).
+ * "/giftcard/sell" with the gift-card type as its extra (its JSON when it came back through the
+ * history). Without a type it can read (opened by address), the page goes to the Trade tab, where
+ * a card is chosen.
  */
 export default function SellGiftCardRoute({ extra }: RoutedPageProps) {
-  const type = useMemo(() => cardTypeOf(extra), [extra]);
+  const type = useMemo(() => readCardType(extra), [extra]);
+  useEffect(() => {
+    if (!type) AppNavigation.go(RoutePaths.trade);
+  }, [type]);
+  return type ? <SellGiftCardScreen type={type} /> : null;
+}
+
+/**
+ * The sell page for one type: a new state holder for the page, closed when the page goes. While
+ * a submission runs no navigation leaves the page (a forced sign-out still reaches the login page).
+ */
+function SellGiftCardScreen({ type }: { type: SellCardType }) {
   const bloc = useService(SellGiftCardBlocToken);
   const imagePicker = useService(ImagePickerToken);
   const couponSelector = useOptionalService(CouponSelectorToken);
@@ -54,13 +73,7 @@ export default function SellGiftCardRoute({ extra }: RoutedPageProps) {
   useEffect(() => () => void bloc.close(), [bloc]);
 
   const locked = isSubmissionLocked(useBlocState(bloc));
-  const blocker = useBlocker(({ nextLocation }) => locked && nextLocation.pathname !== RoutePaths.login);
-  useEffect(() => {
-    if (blocker.state === 'blocked') {
-      blocker.reset();
-      showLockedNotice();
-    }
-  }, [blocker]);
+  useLeaveGuard(locked ? (next) => next.pathname !== RoutePaths.login : null, showLockedNotice);
 
   return (
     <SellGiftCardPage

@@ -1,12 +1,15 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { LazyToaster } from '@/core/utils/lazy_toasts';
 import { ListenerSet } from '@/core/utils/listener_set';
+import { registerLayer } from '@/core/router/layers';
 
 /**
  * Imperative modals for the whole app: bottom sheets (vaul) and centred dialogs (Radix Dialog, the
  * primitive vaul itself is built on, so sheets and dialogs share one layer and focus-scope stack and
  * stack on top of each other correctly). Each `show*` call returns a promise of the result the modal
  * was closed with; every dismissal (barrier, drag, Escape, back button) resolves `undefined`.
+ * Each open modal is a layer of the navigation stack (`core/router/layers.ts`): back closes the
+ * topmost one first, and it closes with the page it was opened over.
  */
 
 export type CloseModal<T> = (result?: T) => void;
@@ -95,9 +98,11 @@ function open<T>(
   let resolve!: (value: T | undefined) => void;
   const result = new Promise<T | undefined>((r) => (resolve = r));
   let settled = false;
+  let unregister = () => {};
   const close: CloseModal<unknown> = (value) => {
     if (settled) return;
     settled = true;
+    unregister();
     const wasTopmost = topmostOpen()?.id === id;
     publish(entries.map((e) => (e.id === id ? { ...e, open: false } : e)));
     resolve(value as T | undefined);
@@ -109,6 +114,7 @@ function open<T>(
     ...entries,
     { id, kind, render: render as ModalRender<unknown>, ...settings, open: true, opener, close },
   ]);
+  unregister = registerLayer({ dismiss: () => close(undefined), dismissible: settings.dismissible });
   return { result, close: close as CloseModal<T> };
 }
 

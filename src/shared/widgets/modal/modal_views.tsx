@@ -10,6 +10,8 @@ function SheetView({ entry, onExited }: { entry: Entry; onExited: (id: number) =
     <Drawer.Root
       open={entry.open}
       dismissible={entry.dismissible}
+      // Lets the dialog primitive move the focus into the sheet, which its focus trap needs.
+      autoFocus
       onOpenChange={(next) => {
         if (!next) entry.close(undefined);
       }}

@@ -15,6 +15,8 @@ export interface MainLayoutProps {
   showTradeSheet: () => Promise<TradeActionSheetChoice | undefined>;
   toTrade: () => void;
   toCardBalance: () => void;
+  /** Hears the tab the user picked (the route keeps it with its history entry). */
+  onTabShown?: (index: number) => void;
 }
 
 /** The signed-in shell: one tab page under the floating bar; Trade opens the action sheet. */
@@ -25,6 +27,7 @@ export function MainLayout({
   showTradeSheet,
   toTrade,
   toCardBalance,
+  onTabShown,
 }: MainLayoutProps) {
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [heldNavIndex, setHeldNavIndex] = useState<number | undefined>(undefined);
@@ -45,6 +48,7 @@ export function MainLayout({
     if (index !== 1) {
       setCurrentIndex(index);
       setHeldNavIndex(undefined);
+      onTabShown?.(index);
       return;
     }
     setHeldNavIndex(1);

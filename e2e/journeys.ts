@@ -1,0 +1,25 @@
+import type { Page } from '@playwright/test';
+import { FIXTURE_PASSWORD } from '../fake-backend/src/state/fixtures';
+import { expect, HOME_URL } from './fixtures';
+
+/** Signs in on the login page's password form and waits for home. */
+export async function signInWithPassword(page: Page, email: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Password', exact: true }).click();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(FIXTURE_PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(HOME_URL);
+}
+
+/** Trade → "Sell Gift Card" → the brand, as a user gets there. */
+export async function openSellPage(page: Page, brand: string): Promise<void> {
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Trade' }).click();
+  await page
+    .getByRole('dialog', { name: 'I want to?' })
+    .getByRole('button', { name: /Sell Gift Card/ })
+    .click();
+  await page.getByRole('button', { name: new RegExp(`^${brand}`) }).click();
+  await expect(page).toHaveURL(/\/giftcard\/sell$/);
+  await expect(page.getByText(`Selling ${brand}`)).toBeVisible();
+}

@@ -1,0 +1,66 @@
+import { navigation } from './app_navigation';
+
+/**
+ * Layers over the pages: sheets, dialogs, the image viewer, the chat sheet. Each registers while
+ * it is open; it belongs to the page shown when it opened and closes when that page stops being
+ * the one shown (popped, replaced, covered by a push, or a new stack after a session end). Back
+ * closes the topmost layer before it moves any page.
+ */
+export interface Layer {
+  /** Closes the layer as a dismissal would. */
+  dismiss(): void;
+  /** false: back is used up without closing it (a dialog only its caller may close). */
+  readonly dismissible: boolean;
+}
+
+interface OpenLayer {
+  readonly layer: Layer;
+  /** The location key of the page it opened over; none before the router exists. */
+  readonly owner: string | undefined;
+}
+
+let open: readonly OpenLayer[] = [];
+
+/** Registers an open layer over the page shown now; the returned function unregisters it. */
+export function registerLayer(layer: Layer): () => void {
+  const entry: OpenLayer = { layer, owner: navigation.top()?.location.key };
+  open = [...open, entry];
+  return () => {
+    open = open.filter((e) => e !== entry);
+  };
+}
+
+/** Whether a layer is open. */
+export function hasOpenLayer(): boolean {
+  return open.length > 0;
+}
+
+/**
+ * Back with a layer open: the topmost one closes when it may be dismissed. Returns false when no
+ * layer was open, so the press moves the pages instead.
+ */
+export function closeTopLayer(): boolean {
+  const top = open.at(-1);
+  if (!top) return false;
+  if (top.layer.dismissible) top.layer.dismiss();
+  return true;
+}
+
+/** Closes every layer, topmost first (a session end). */
+export function closeAllLayers(): void {
+  for (const e of [...open].reverse()) e.layer.dismiss();
+  open = [];
+}
+
+let lastTop: string | undefined;
+navigation.subscribe(() => {
+  const top = navigation.top()?.location.key;
+  if (top === lastTop) return;
+  lastTop = top;
+  for (const e of [...open].reverse()) {
+    if (e.owner !== undefined && e.owner !== top) {
+      e.layer.dismiss();
+      open = open.filter((x) => x !== e);
+    }
+  }
+});
