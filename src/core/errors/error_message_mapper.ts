@@ -7,6 +7,7 @@ import { durationOrNull } from '../utils/decimal_parser';
 import { DateFormatError } from '../utils/timestamp_converter';
 import { isJsonObject as isObject, type JsonObject } from '../network/models/response_format_error';
 import {
+  AppException,
   AuthenticationException,
   AuthorizationException,
   NetworkException,
@@ -15,7 +16,7 @@ import {
 } from './exceptions';
 import {
   AccountLockedFailure,
-  Failure,
+  type KnownFailure,
   NetworkFailure,
   ServerFailure,
   UnauthorizedFailure,
@@ -71,7 +72,7 @@ function isAccountLock(body: unknown): body is JsonObject {
   return code === ACCOUNT_LOCKED;
 }
 
-function failureForBadResponse(error: TransportError): Failure {
+function failureForBadResponse(error: TransportError): KnownFailure {
   const status = error.response?.status;
   const body: unknown = error.response?.data;
   switch (status) {
@@ -108,7 +109,7 @@ function failureForBadResponse(error: TransportError): Failure {
   }
 }
 
-function failureForTransportError(error: TransportError): Failure {
+function failureForTransportError(error: TransportError): KnownFailure {
   switch (error.kind) {
     case 'connectionTimeout':
     case 'sendTimeout':
@@ -382,7 +383,7 @@ export class ErrorMessageMapper {
   private constructor() {}
 
   /** A `Failure` for anything a repository catches. Never throws. */
-  static mapExceptionToFailure(error: unknown): Failure {
+  static mapExceptionToFailure(error: unknown): KnownFailure {
     if (isTransportError(error)) return failureForTransportError(error);
     if (error instanceof AuthenticationException || error instanceof AuthorizationException) {
       return new UnauthorizedFailure(error.message, error.code);
@@ -410,6 +411,11 @@ export class ErrorMessageMapper {
       return cleanErrorMessage(error.message);
     }
     if (typeof error === 'string') return cleanErrorMessage(error);
+    // An exception a page caught from a data source says what went wrong in its class and
+    // fields: it gets the sentence of its failure.
+    if (error instanceof AppException || isTransportError(error)) {
+      return ErrorMessageMapper.mapErrorMessage(ErrorMessageMapper.mapExceptionToFailure(error));
+    }
     return UNKNOWN_SENTENCE;
   }
 

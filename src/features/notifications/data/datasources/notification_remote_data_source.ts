@@ -4,7 +4,7 @@ import { CacheConfig } from '@/core/cache/cache_config';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import { ApiResponseHandler } from '@/core/network/api_response_handler';
 import { isTransportError, type HttpClient, type HttpResponse } from '@/core/network/http_types';
-import { OFFLINE_REPLY_TEXT } from '@/core/network/reply_data';
+import { OFFLINE_QUEUED_CODE, OFFLINE_TEXT } from '@/core/network/remote_call';
 import { isJsonObject } from '@/core/utils/json_fields';
 import { readGetNotificationsResponse, type GetNotificationsResponse } from '../models/notification_model';
 
@@ -22,7 +22,7 @@ export const NOTIFICATION_PAGE_SIZE = 20;
 /** The offline step's stand-in answers a request it queued with a bare 202: nothing was done. */
 function refuseQueued(reply: HttpResponse): void {
   if (isOfflineStandIn(reply)) {
-    throw new NetworkException(OFFLINE_REPLY_TEXT, 'OFFLINE_QUEUED');
+    throw new NetworkException(OFFLINE_TEXT, OFFLINE_QUEUED_CODE);
   }
 }
 

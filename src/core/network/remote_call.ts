@@ -1,0 +1,146 @@
+/**
+ * The data edge: how a remote data source runs a call and reads its reply. Every operation of a
+ * remote data source runs inside `remoteCall` with its failure text, and reads the envelope with
+ * `replyData` (or one of `ApiResponseHandler`'s readers). What leaves a data source is always an
+ * `AppException` whose fields say what went wrong (its class, code, HTTP status, whether the text
+ * is the server's own); nothing is glued into its text. `ErrorMessageMapper` turns it into the
+ * sentence the user reads.
+ */
+import {
+  AppException,
+  AuthenticationException,
+  AuthorizationException,
+  NetworkException,
+  ServerException,
+  UserAccountInvalidException,
+} from '../errors/exceptions';
+import { debugLog } from '../services/logger_service';
+import { errorName } from '../utils/error_name';
+import { ApiResponseHandler } from './api_response_handler';
+import { isTransportError, type HttpResponse, type TransportError } from './http_types';
+import {
+  isJsonObject,
+  readObject,
+  ResponseFormatError,
+  type JsonObject,
+} from './models/response_format_error';
+
+/** The session ended under the call (a refused token refresh, an account that is gone). */
+export const SESSION_ENDED_CODE = 'SESSION_ENDED';
+/** The offline step queued the request and answered for the server. */
+export const OFFLINE_QUEUED_CODE = 'OFFLINE_QUEUED';
+/** A reply that came but could not be read (or a file of the user's that could not be read). */
+export const UNREADABLE_REPLY_CODE = 'UNREADABLE_REPLY';
+
+export const SESSION_EXPIRED_TEXT = 'Session expired. Please login again.';
+/** What a user reads when a call could not reach the server, or was queued for later instead. */
+export const OFFLINE_TEXT = 'Network connection failed. Please check your network settings.';
+
+export interface RemoteCallOptions {
+  /**
+   * A refused permission (a 403 that is not about the account) leaves as the translator's
+   * `AuthorizationException`, for callers that tell it apart; otherwise it is a `ServerException`
+   * with the server's text.
+   */
+  keepAuthorization?: boolean;
+}
+
+/** Runs one operation of a remote data source; what it throws leaves as `remoteFailure` says. */
+export async function remoteCall<T>(
+  failureText: string,
+  work: () => Promise<T>,
+  options: RemoteCallOptions = {},
+): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    throw remoteFailure(e, failureText, options);
+  }
+}
+
+/**
+ * The exception for anything a call raised:
+ * - an `AppException` (thrown by the operation itself) passes unchanged, and so do the readers'
+ *   `ResponseFormatError` and `MissingReplyDataError`, whose texts are written for the user;
+ * - a call the session ended under is an `AuthenticationException` coded "SESSION_ENDED";
+ * - a call that got no reply is the translator's `NetworkException`;
+ * - an error reply is the `ServerException` of `ApiResponseHandler.handleTransportException`:
+ *   the server's own text when its body has one, else `failureText`;
+ * - anything else (a reply that could not be read otherwise, a file that could not be read) is a `ServerException` with `failureText`,
+ *   coded "UNREADABLE_REPLY"; the detail goes to the debug log only.
+ */
+export function remoteFailure(error: unknown, failureText: string, options: RemoteCallOptions = {}): Error {
+  if (error instanceof AppException) return error;
+  if (isTransportError(error)) return transportFailure(error, failureText, options);
+  // A reader's own errors say what the user may read.
+  if (error instanceof ResponseFormatError || error instanceof MissingReplyDataError) return error;
+  debugLog(`[remoteCall] ${failureText}: unreadable reply (${errorName(error)})`);
+  return new ServerException(failureText, UNREADABLE_REPLY_CODE);
+}
+
+function transportFailure(
+  error: TransportError,
+  failureText: string,
+  options: RemoteCallOptions,
+): AppException {
+  const inner = error.innerError;
+  if (inner instanceof AuthenticationException || inner instanceof UserAccountInvalidException) {
+    return new AuthenticationException(SESSION_EXPIRED_TEXT, SESSION_ENDED_CODE);
+  }
+  if (inner instanceof AuthorizationException && options.keepAuthorization) return inner;
+  if (!error.response) {
+    return inner instanceof NetworkException ? inner : new NetworkException(OFFLINE_TEXT);
+  }
+  return ApiResponseHandler.handleTransportException(error, failureText);
+}
+
+/** Whether the exception says the session ended under the call. */
+export function isSessionEnded(error: unknown): boolean {
+  return error instanceof AppException && error.code === SESSION_ENDED_CODE;
+}
+
+/**
+ * The `data` member of a reply envelope, for calls whose readers take an absent `data` as an
+ * empty result. Only a reply that says `success: true` gets that far: the offline step's 202
+ * stand-in (no envelope at all) is a `NetworkException` coded "OFFLINE_QUEUED"; a body that is no
+ * JSON object is a `ResponseFormatError`; `success: false` (or missing) is a `ServerException` with the
+ * server's text, else `failureText`.
+ */
+export function replyData(response: HttpResponse, failureText: string): unknown {
+  const body = ApiResponseHandler.safeExtractData<unknown>(response);
+  if (response.status === 202 && !(isJsonObject(body) && 'success' in body)) {
+    throw new NetworkException(OFFLINE_TEXT, OFFLINE_QUEUED_CODE);
+  }
+  const envelope = readObject(body, 'envelope');
+  if (envelope.success !== true) {
+    const own = serverText(envelope);
+    throw new ServerException(own ?? failureText, envelopeCode(envelope), {
+      status: response.status,
+      fromServer: own !== undefined,
+    });
+  }
+  return envelope.data;
+}
+
+/** A reply without the record a call needs. */
+export class MissingReplyDataError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MissingReplyDataError';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+function serverText(body: JsonObject): string | undefined {
+  const inner = isJsonObject(body.error) ? body.error : undefined;
+  const text = [inner?.message, body.message].find((v) => typeof v === 'string' && v.trim() !== '');
+  return text as string | undefined;
+}
+
+function envelopeCode(body: JsonObject): string {
+  const inner = isJsonObject(body.error) ? body.error : undefined;
+  return typeof inner?.code === 'string' ? inner.code : 'UNKNOWN_ERROR';
+}
