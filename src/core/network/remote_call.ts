@@ -94,23 +94,42 @@ function transportFailure(
   return ApiResponseHandler.handleTransportException(error, failureText);
 }
 
+/** A call that failed for want of a network link on the device: it never left. */
+export function isOffline(error: unknown): boolean {
+  return (
+    isTransportError(error) &&
+    error.kind === 'connectionError' &&
+    typeof navigator !== 'undefined' &&
+    navigator.onLine === false
+  );
+}
+
 /** Whether the exception says the session ended under the call. */
 export function isSessionEnded(error: unknown): boolean {
   return error instanceof AppException && error.code === SESSION_ENDED_CODE;
 }
 
 /**
- * The `data` member of a reply envelope, for calls whose readers take an absent `data` as an
- * empty result. Only a reply that says `success: true` gets that far: the offline step's 202
- * stand-in (no envelope at all) is a `NetworkException` coded "OFFLINE_QUEUED"; a body that is no
- * JSON object is a `ResponseFormatError`; `success: false` (or missing) is a `ServerException` with the
- * server's text, else `failureText`.
+ * The decoded body of a reply (`ApiResponseHandler.safeExtractData`), for the envelope readers.
+ * The offline step's 202 stand-in for a request it queued (no envelope at all) is no reply: it
+ * throws a `NetworkException` coded "OFFLINE_QUEUED".
  */
-export function replyData(response: HttpResponse, failureText: string): unknown {
+export function replyBody(response: HttpResponse): unknown {
   const body = ApiResponseHandler.safeExtractData<unknown>(response);
   if (response.status === 202 && !(isJsonObject(body) && 'success' in body)) {
     throw new NetworkException(OFFLINE_TEXT, OFFLINE_QUEUED_CODE);
   }
+  return body;
+}
+
+/**
+ * The `data` member of a reply envelope, for calls whose readers take an absent `data` as an
+ * empty result. Only a reply that says `success: true` gets that far: the offline stand-in
+ * throws as in `replyBody`; a body that is no JSON object is a `ResponseFormatError`; `success: false` (or missing) is a `ServerException` with the
+ * server's text, else `failureText`.
+ */
+export function replyData(response: HttpResponse, failureText: string): unknown {
+  const body = replyBody(response);
   const envelope = readObject(body, 'envelope');
   if (envelope.success !== true) {
     const own = serverText(envelope);

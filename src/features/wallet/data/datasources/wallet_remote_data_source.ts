@@ -2,6 +2,7 @@ import { CacheConfig } from '@/core/cache/cache_config';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import { ApiResponseHandler } from '@/core/network/api_response_handler';
 import { isTransportError, type HttpClient, type HttpResponse } from '@/core/network/http_types';
+import { isOffline, remoteCall, remoteFailure, replyBody } from '@/core/network/remote_call';
 import { isJsonObject } from '@/core/utils/json_fields';
 import type { WalletPinDataSource, WalletPinResetDataSource } from '@/shared/widgets/security_data_sources';
 import {
@@ -73,9 +74,9 @@ export class WalletRemoteDataSourceImpl implements WalletRemoteDataSource {
         headers: { 'Idempotency-Key': input.idempotencyKey },
       });
     } catch (e) {
-      // No reply at all: the server may have acted.
-      if (isTransportError(e) && !e.response) throw new WithdrawalOutcomeUnknownError(e);
-      throw isTransportError(e) ? ApiResponseHandler.handleTransportException(e, text) : e;
+      // No reply at all: the server may have acted, unless the device had no link to send it on.
+      if (isTransportError(e) && !e.response && !isOffline(e)) throw new WithdrawalOutcomeUnknownError(e);
+      throw remoteFailure(e, text);
     }
     const body: unknown = response.data;
     try {
@@ -124,13 +125,7 @@ export class WalletRemoteDataSourceImpl implements WalletRemoteDataSource {
     );
   }
 
-  private async send(call: () => Promise<HttpResponse>, failureText: string): Promise<unknown> {
-    let response: HttpResponse;
-    try {
-      response = await call();
-    } catch (e) {
-      throw isTransportError(e) ? ApiResponseHandler.handleTransportException(e, failureText) : e;
-    }
-    return ApiResponseHandler.safeExtractData<unknown>(response);
+  private send(call: () => Promise<HttpResponse>, failureText: string): Promise<unknown> {
+    return remoteCall(failureText, async () => replyBody(await call()));
   }
 }
