@@ -5,7 +5,11 @@ import { isTransportError, type TransportError } from '../network/http_types';
 import { InvalidArgumentError, parseIso8601 } from '../utils/datetime_parser';
 import { durationOrNull } from '../utils/decimal_parser';
 import { DateFormatError } from '../utils/timestamp_converter';
-import { isJsonObject as isObject, type JsonObject } from '../network/models/response_format_error';
+import {
+  isJsonObject as isObject,
+  ResponseFormatError,
+  type JsonObject,
+} from '../network/models/response_format_error';
 import {
   AppException,
   AuthenticationException,
@@ -30,6 +34,8 @@ function isPresent(value: unknown): boolean {
 const ACCOUNT_LOCKED = 'ACCOUNT_LOCKED';
 const DEFAULT_LOCK_MINUTES = 15;
 const UNKNOWN_SENTENCE = 'An unknown error occurred. Please try again later.';
+/** What the user reads when their session ended (or a call was refused as unauthorized). */
+export const SESSION_EXPIRED_SENTENCE = 'Session expired. Please login again.';
 
 /** The user-facing sentence for an account locked for `minutes` more minutes. */
 function lockSentence(minutes: number): string {
@@ -336,7 +342,7 @@ const MESSAGE_RULES: readonly Rule[] = [
     sentence: 'Network connection failed. Please check your connection.',
   },
   { matches: anyOf('timeout'), sentence: 'Request timeout. Please try again.' },
-  { matches: anyOf('unauthorized', '401'), sentence: 'Session expired. Please login again.' },
+  { matches: anyOf('unauthorized', '401'), sentence: SESSION_EXPIRED_SENTENCE },
   { matches: allOf('insufficient', 'balance'), sentence: 'Insufficient balance for this transaction.' },
   { matches: allOf('pin', 'incorrect'), sentence: 'Incorrect PIN. Please try again.' },
   {
@@ -401,7 +407,7 @@ export class ErrorMessageMapper {
   /** The sentence shown to the user for a failure, a text or any other value. Never throws. */
   static mapErrorMessage(error: unknown): string {
     if (error instanceof AccountLockedFailure) return lockSentence(error.remainingMinutes);
-    if (error instanceof UnauthorizedFailure) return 'Session expired. Please login again.';
+    if (error instanceof UnauthorizedFailure) return SESSION_EXPIRED_SENTENCE;
     if (error instanceof ValidationFailure) return error.message;
     if (error instanceof NetworkFailure)
       return 'Network connection failed. Please check your network settings.';
@@ -413,7 +419,7 @@ export class ErrorMessageMapper {
     if (typeof error === 'string') return cleanErrorMessage(error);
     // An exception a page caught from a data source says what went wrong in its class and
     // fields: it gets the sentence of its failure.
-    if (error instanceof AppException || isTransportError(error)) {
+    if (error instanceof AppException || isTransportError(error) || error instanceof ResponseFormatError) {
       return ErrorMessageMapper.mapErrorMessage(ErrorMessageMapper.mapExceptionToFailure(error));
     }
     return UNKNOWN_SENTENCE;

@@ -14,6 +14,8 @@ import {
   ServerException,
   UserAccountInvalidException,
 } from '../errors/exceptions';
+import { SESSION_EXPIRED_SENTENCE } from '../errors/error_message_mapper';
+import type { KnownFailure } from '../errors/failures';
 import { debugLog } from '../services/logger_service';
 import { errorName } from '../utils/error_name';
 import { ApiResponseHandler } from './api_response_handler';
@@ -29,10 +31,11 @@ import {
 export const SESSION_ENDED_CODE = 'SESSION_ENDED';
 /** The offline step queued the request and answered for the server. */
 export const OFFLINE_QUEUED_CODE = 'OFFLINE_QUEUED';
+/** The device had no network link: the request never left. */
+export const OFFLINE_CODE = 'OFFLINE';
 /** A reply that came but could not be read (or a file of the user's that could not be read). */
 export const UNREADABLE_REPLY_CODE = 'UNREADABLE_REPLY';
 
-export const SESSION_EXPIRED_TEXT = 'Session expired. Please login again.';
 /** What a user reads when a call could not reach the server, or was queued for later instead. */
 export const OFFLINE_TEXT = 'Network connection failed. Please check your network settings.';
 
@@ -85,11 +88,13 @@ function transportFailure(
 ): AppException {
   const inner = error.innerError;
   if (inner instanceof AuthenticationException || inner instanceof UserAccountInvalidException) {
-    return new AuthenticationException(SESSION_EXPIRED_TEXT, SESSION_ENDED_CODE);
+    return new AuthenticationException(SESSION_EXPIRED_SENTENCE, SESSION_ENDED_CODE);
   }
   if (inner instanceof AuthorizationException && options.keepAuthorization) return inner;
   if (!error.response) {
-    return inner instanceof NetworkException ? inner : new NetworkException(OFFLINE_TEXT);
+    const text = inner instanceof NetworkException ? inner.message : OFFLINE_TEXT;
+    if (isOffline(error)) return new NetworkException(text, OFFLINE_CODE);
+    return inner instanceof NetworkException ? inner : new NetworkException(text);
   }
   return ApiResponseHandler.handleTransportException(error, failureText);
 }
@@ -101,6 +106,17 @@ export function isOffline(error: unknown): boolean {
     error.kind === 'connectionError' &&
     typeof navigator !== 'undefined' &&
     navigator.onLine === false
+  );
+}
+
+/**
+ * A failure without a reply to a request that did leave the device (a time-out, a dropped
+ * connection): the server may have acted on it.
+ */
+export function isLostReply(failure: KnownFailure): boolean {
+  if (failure.code === 'NETWORK_ERROR') return true;
+  return (
+    failure.name === 'NetworkFailure' && failure.code !== OFFLINE_CODE && failure.code !== OFFLINE_QUEUED_CODE
   );
 }
 

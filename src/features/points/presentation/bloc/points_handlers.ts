@@ -1,6 +1,6 @@
 import type { Emitter } from '@/core/bloc/bloc';
 import { unhandled } from '@/core/bloc/exhaustive';
-import type { Failure } from '@/core/errors/failures';
+import { isLostReply } from '@/core/network/remote_call';
 import type { PointTransactionEntity } from '../../domain/entities/points_entities';
 import {
   EXCHANGE_SUCCESS_MESSAGE,
@@ -22,11 +22,6 @@ import {
 } from './points_state';
 
 type Emit = (s: PointsState) => void;
-
-/** A failure that carries no reply: the request may have reached the server. */
-function isLostReply(failure: Failure): boolean {
-  return failure.code === 'NETWORK_ERROR';
-}
 
 /** The handlers of `PointsBloc`, one per event kind. */
 export function handlePointsEvent(
