@@ -10,6 +10,7 @@ import { AuthStateNotifier } from '@/core/auth/auth_state_notifier';
 import { AppRouter, createAppRouter } from '@/core/router/app_router';
 import { SessionEnderToken } from '@/core/session/end_session';
 import { clearPrivateImageByteCache } from '@/shared/widgets/private_image_byte_cache';
+import { SnackBarHelper } from '@/core/utils/snack_bar_helper';
 import { navigation } from '@/core/router/app_navigation';
 import { RoutePaths } from '@/core/router/route_names';
 import { reportFrameworkError } from '@/core/services/framework_errors';
@@ -39,6 +40,12 @@ async function main(): Promise<void> {
   const sessionEnd = sl.get(SessionEnderToken);
   sessionEnd.registerStep('private images', clearPrivateImageByteCache, 'caches');
   sessionEnd.registerStep('router', () => AppRouter.markLogoutSuccess(), 'signedOut');
+  // A session the backend ended is told once, whatever was running when it ended.
+  sessionEnd.registerStep(
+    'session notice',
+    (reason) => reason === 'revoked' && SnackBarHelper.showSessionExpired(),
+    'signedOut',
+  );
 
   if (Capacitor.isNativePlatform()) {
     void CapacitorApp.addListener('backButton', () => {

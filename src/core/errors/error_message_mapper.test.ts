@@ -431,3 +431,14 @@ describe('ErrorMessageMapper.getErrorTitle', () => {
     expect(ErrorMessageMapper.getErrorTitle(message)).toBe(title);
   });
 });
+
+describe('ErrorMessageMapper.mapErrorMessage of its own sentences', () => {
+  it.each([
+    'Network connection failed. Please check your network settings.',
+    'Session expired. Please login again.',
+    'Incorrect PIN. Please try again.',
+    'An unknown error occurred. Please try again later.',
+  ])('leaves %j as it is (a page maps, then the dialog maps again)', (sentence) => {
+    expect(ErrorMessageMapper.mapErrorMessage(sentence)).toBe(sentence);
+  });
+});

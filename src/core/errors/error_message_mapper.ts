@@ -364,8 +364,19 @@ const MESSAGE_RULES: readonly Rule[] = [
   },
 ];
 
+/** The sentences the mapper gives; mapping one of them again leaves it as it is. */
+const OWN_SENTENCES = new Set<string>([
+  ...MESSAGE_RULES.map((r) => r.sentence),
+  UNKNOWN_SENTENCE,
+  SESSION_EXPIRED_SENTENCE,
+  'Network connection failed. Please check your network settings.',
+  'Invalid request. Please check your input and try again.',
+  'Unable to complete the operation. Please try again.',
+]);
+
 /** Strips technical wording from a message and turns known problems into a user sentence. */
 function cleanErrorMessage(text: string): string {
+  if (OWN_SENTENCES.has(text)) return text;
   let cleaned = text
     .replaceAll('Exception:', '')
     .replaceAll('Error:', '')

@@ -1,5 +1,7 @@
 import type { Emitter } from '@/core/bloc/bloc';
 import { unhandled } from '@/core/bloc/exhaustive';
+import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
+import type { KnownFailure } from '@/core/errors/failures';
 import { isLostReply } from '@/core/network/remote_call';
 import type { PointTransactionEntity } from '../../domain/entities/points_entities';
 import {
@@ -22,6 +24,14 @@ import {
 } from './points_state';
 
 type Emit = (s: PointsState) => void;
+
+/** A refused exchange says why; a missing link or an ended session says only that. */
+function exchangeFailureText(failure: KnownFailure): string {
+  if (failure.name === 'NetworkFailure' || failure.name === 'UnauthorizedFailure') {
+    return ErrorMessageMapper.mapErrorMessage(failure);
+  }
+  return failure.message;
+}
 
 /** The handlers of `PointsBloc`, one per event kind. */
 export function handlePointsEvent(
@@ -147,7 +157,7 @@ async function exchange({ deps, memory, emit, live }: Run, event: ExchangeEvent)
     if (!live()) return;
     if (result.ok) emit(new ExchangeSuccessState(EXCHANGE_SUCCESS_MESSAGE));
     else if (isLostReply(result.failure)) emit(new PointsErrorState(EXCHANGE_UNKNOWN_MESSAGE, true));
-    else emit(new PointsErrorState(result.failure.message));
+    else emit(new PointsErrorState(exchangeFailureText(result.failure)));
   } finally {
     if (live()) memory.exchanging = false;
   }
