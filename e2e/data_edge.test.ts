@@ -86,6 +86,28 @@ const CALLS: Record<string, MoneyCall> = {
       offline: NETWORK,
     },
   },
+  'bank-account add': {
+    email: FIXTURE_USERS.chinedu,
+    key: 'POST /api/v1/user/wallet/bank-accounts',
+    async open(page) {
+      await page.goto('/bank/add');
+      await page.getByRole('button', { name: 'Choose your bank' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Choose your bank' });
+      await sheet.getByLabel('Search').fill('guaranty');
+      await sheet.getByRole('button', { name: 'Guaranty Trust Bank' }).click();
+      await page.getByLabel('Account Number').fill('0234567891');
+      await expect(page.getByLabel('Account holder')).toHaveValue('TUNDE OLUWASEUN ADEYEMI');
+    },
+    act: (page) => page.getByRole('button', { name: 'Add bank account' }).click(),
+    told: {
+      '500 JSON error': SERVER_REASON,
+      '502 HTML page': 'Unable to add bank account',
+      'time-out': NETWORK,
+      'dropped after the server acted': NETWORK,
+      'refused token refresh': SESSION,
+      offline: NETWORK,
+    },
+  },
   'check-in': {
     email: FIXTURE_USERS.tunde,
     key: 'POST /api/v1/user/checkin',
