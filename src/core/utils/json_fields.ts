@@ -47,17 +47,37 @@ export function requireDateTime(json: JsonObject, key: string, record: string): 
   return date;
 }
 
-/** A number, truncated to an integer (the backend sends counts and ids as 3 or 3.0). */
-export function requireTruncatedInt(json: JsonObject, key: string, record: string): number {
+/** The value under `key` read with `read`; absent or null fails as missing. */
+function required<T>(
+  json: JsonObject,
+  key: string,
+  record: string,
+  read: (v: unknown, field: string) => T,
+): T {
   const value = json[key];
   if (isAbsent(value)) throw new ResponseFormatError(`${record}.${key}`, 'is missing');
-  return truncated(value, `${record}.${key}`);
+  return read(value, `${record}.${key}`);
+}
+
+/** The value under `key` read with `read`; absent or null reads as null. */
+function optional<T>(
+  json: JsonObject,
+  key: string,
+  record: string,
+  read: (v: unknown, field: string) => T,
+): T | null {
+  const value = json[key];
+  return isAbsent(value) ? null : read(value, `${record}.${key}`);
+}
+
+/** A number, truncated to an integer (the backend sends counts and ids as 3 or 3.0). */
+export function requireTruncatedInt(json: JsonObject, key: string, record: string): number {
+  return required(json, key, record, truncated);
 }
 
 /** As `requireTruncatedInt`; absent or null reads as null. */
 export function optionalTruncatedInt(json: JsonObject, key: string, record: string): number | null {
-  const value = json[key];
-  return isAbsent(value) ? null : truncated(value, `${record}.${key}`);
+  return optional(json, key, record, truncated);
 }
 
 function truncated(value: unknown, field: string): number {
@@ -71,15 +91,12 @@ function truncated(value: unknown, field: string): number {
  * space allowed). A text that spells no number, or a value of another kind, fails.
  */
 export function requireMoney(json: JsonObject, key: string, record: string): number {
-  const value = json[key];
-  if (isAbsent(value)) throw new ResponseFormatError(`${record}.${key}`, 'is missing');
-  return money(value, `${record}.${key}`);
+  return required(json, key, record, money);
 }
 
 /** As `requireMoney`; absent or null reads as null. */
 export function optionalMoney(json: JsonObject, key: string, record: string): number | null {
-  const value = json[key];
-  return isAbsent(value) ? null : money(value, `${record}.${key}`);
+  return optional(json, key, record, money);
 }
 
 const DECIMAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -97,6 +114,5 @@ export function optionalRecord<T>(
   record: string,
   read: (value: JsonObject) => T,
 ): T | null {
-  const value = json[key];
-  return isAbsent(value) ? null : read(readObject(value, `${record}.${key}`));
+  return optional(json, key, record, (value, field) => read(readObject(value, field)));
 }
