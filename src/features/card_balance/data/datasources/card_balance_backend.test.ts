@@ -194,6 +194,31 @@ describe('card balance against the fake backend', () => {
     await bloc.close();
   });
 
+  it.each<[string, FaultSpec, 'theirs' | 'unconfirmed']>([
+    [
+      'a 500 with the server reason',
+      { status: 500, body: { success: false, message: 'Card blocked' } },
+      'theirs',
+    ],
+    [
+      'a 502 with an HTML page',
+      { status: 502, rawBody: '<html></html>', contentType: 'text/html' },
+      'unconfirmed',
+    ],
+  ])(
+    '%s on the check request: the server answer is told, a proxy page is a lost reply',
+    async (_, fault, told) => {
+      await backend.control.injectFault(SUBMIT, { ...fault, once: true });
+      const bloc = new CardBalanceBloc(source);
+      bloc.add(CardBalanceEvents.submitCheck(request));
+      await bloc.idle();
+      expect(bloc.state).toEqual({
+        kind: 'error',
+        message: told === 'theirs' ? 'Card blocked' : UNCONFIRMED_SUBMIT_MESSAGE,
+      });
+    },
+  );
+
   it('puts a check id into the path as one encoded segment', async () => {
     await expect(source.getCheckResult('a/b?c')).rejects.toMatchObject({ code: 'CHECK_NOT_FOUND' });
     const [sent] = await backend.control.requests({ method: 'GET' });
