@@ -179,6 +179,8 @@ function errorText(prefix: string, failure: KnownFailure): string {
   if (failure.name === 'NetworkFailure' || failure.name === 'UnauthorizedFailure') {
     return ErrorMessageMapper.mapErrorMessage(failure);
   }
+  // A failure that only repeats the step's own text (an error page without a reason) says it once.
+  if (failure.message === prefix) return prefix;
   return `${prefix}: ${failure.message}`;
 }
 
