@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { FakeBackendControl } from '../fake-backend/src/control_client';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
 import { FAULTS, SERVER_REASON, armFault, prepareFault, toldTexts, type FaultName } from './fault_table';
-import { HOME_URL, expect, settleHome, test } from './fixtures';
+import { HOME_URL, expect, saveScreenshot, settleHome, test } from './fixtures';
 
 const NETWORK = 'Network connection failed. Please check your network settings.';
 const SESSION = 'Session expired. Please login again.';
@@ -180,6 +180,7 @@ async function runCell(page: Page, control: FakeBackendControl, call: MoneyCall,
   await expect.poll(() => toldTexts(page), { timeout: 20_000 }).toContain(call.told[fault]);
   if (fault === 'refused token refresh') {
     await expect(page).toHaveURL(/\/login$/);
+    await saveScreenshot(page, 'session-expired-on-sign-in');
     // Told once, and no dialog (or retry) over the sign-in page.
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   }
