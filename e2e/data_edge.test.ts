@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { FakeBackendControl } from '../fake-backend/src/control_client';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
+import { solidPng } from '../fake-backend/src/state/png';
 import { FAULTS, SERVER_REASON, armFault, prepareFault, toldTexts, type FaultName } from './fault_table';
 import { HOME_URL, expect, saveScreenshot, settleHome, test } from './fixtures';
 
@@ -162,6 +163,30 @@ const CALLS: Record<string, MoneyCall> = {
     told: {
       '500 JSON error': SERVER_REASON,
       '502 HTML page': 'Unable to update username',
+      'time-out': NETWORK,
+      'dropped after the server acted': NETWORK,
+      'refused token refresh': SESSION,
+      offline: NETWORK,
+    },
+  },
+  avatar: {
+    email: FIXTURE_USERS.tunde,
+    key: 'POST /api/v1/user/avatar/upload',
+    async open(page) {
+      await page.goto('/profile/details');
+      await expect(page.getByRole('button', { name: 'Change profile picture' })).toBeVisible();
+    },
+    async act(page) {
+      await page.getByRole('button', { name: 'Change profile picture' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Gallery' }).click();
+      await (
+        await chooser
+      ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: solidPng(64, 64, [0x1f, 0x6f, 0xd1]) });
+    },
+    told: {
+      '500 JSON error': SERVER_REASON,
+      '502 HTML page': 'Unable to upload avatar',
       'time-out': NETWORK,
       'dropped after the server acted': NETWORK,
       'refused token refresh': SESSION,
