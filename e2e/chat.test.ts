@@ -164,9 +164,7 @@ test.describe('support chat', () => {
     await sheet.getByRole('textbox', { name: 'Message' }).fill('Are you there?');
     await sheet.getByRole('button', { name: 'Send', exact: true }).click();
     const failed = page.getByRole('alertdialog', { name: 'Chat Error' });
-    await expect(
-      failed.getByText('Service temporarily unavailable. Please try again in a moment.'),
-    ).toBeVisible();
+    await expect(failed.getByText('Unable to send message', { exact: true })).toBeVisible();
     await failed.getByRole('button', { name: 'Got it' }).click();
     await expect(sheet.getByRole('status').getByText('Online')).toBeVisible();
     await expect(bubbles(sheet).filter({ hasText: 'Are you there?' })).toHaveCount(0);

@@ -140,26 +140,29 @@ test.describe('daily bonus', () => {
     await saveScreenshot(page, 'checkin-rules-sheet');
   });
 
-  for (const [name, fault] of [
+  for (const [name, fault, told] of [
     [
       'a 500 with an HTML page',
       { status: 500, rawBody: '<html><body>Internal Server Error</body></html>', contentType: 'text/html' },
+      'Unable to check in',
     ],
     [
       'a refusal',
       { body: { success: false, data: null, error: { code: 'PAUSED', message: 'Check-in is paused' } } },
+      'Check-in is paused',
     ],
-    ['a reply without data', { body: { success: true, data: null } }],
-    ['a malformed body', { rawBody: '{"success":tru' }],
+    ['a reply without data', { body: { success: true, data: null } }, 'Invalid checkin response'],
+    ['a malformed body', { rawBody: '{"success":tru' }, 'Unexpected response from server'],
   ] as const) {
     test(`${name} on the check-in is told and claims nothing`, async ({ signedIn: page, control }) => {
       await control.injectFault(CHECKIN, { ...fault, once: true });
       await openCheckin(page);
       await claim(page).click();
-      await expect(page.getByText('Unable to load check-in data')).toBeVisible();
+      // Told once; the page keeps showing the status, so the user can claim again.
+      await expect(page.getByRole('status').getByText(told, { exact: true })).toBeVisible();
+      await expect(page.getByText('Unable to load check-in data')).toHaveCount(0);
       await animationsDone(page);
       await saveScreenshot(page, `checkin-failed-${name.replaceAll(' ', '-')}`);
-      await page.getByRole('button', { name: 'Retry' }).click();
       await expect(claim(page)).toBeEnabled();
       await expect(page.getByText('3 days streak')).toBeVisible();
     });

@@ -223,7 +223,9 @@ test.describe('home page', () => {
     [
       'the transactions failing',
       'GET /api/v1/user/wallet/transactions',
-      async (page) => await expect(activity(page)).toContainText('Your trades and payouts will appear here.'),
+      // A failed load says so; it is not an empty history.
+      async (page) =>
+        await expect(activity(page).getByRole('alert')).toHaveText('Unable to get transactions'),
     ],
     [
       'the check-in status failing',

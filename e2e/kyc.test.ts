@@ -209,7 +209,7 @@ test.describe('identity verification', () => {
       'a 500 HTML page on the submission',
       SUBMIT,
       { status: 500, rawBody: '<html>oops</html>', contentType: 'text/html', once: true },
-      /Service temporarily unavailable/,
+      /^Unable to submit KYC$/,
     ],
     ['a malformed submission reply', SUBMIT, { rawBody: '{"success":tru', once: true }, /./],
     ['a lost submission reply after the server acted', SUBMIT, { drop: 'after', once: true }, /./],

@@ -142,8 +142,8 @@ test.describe('wallet', () => {
 
     await withdraw(page, '5000', '9999');
     const failed = page.getByRole('alertdialog', { name: 'Withdrawal Failed' });
-    // The data source throws for a refused withdrawal, which the error mapping words generally.
-    await expect(failed.getByText('An unknown error occurred. Please try again later.')).toBeVisible();
+    // The server's refusal, in the error mapping's words for a wrong PIN.
+    await expect(failed.getByText('Incorrect PIN. Please try again.', { exact: true })).toBeVisible();
     await saveScreenshot(page, 'withdraw-wrong-pin');
     await failed.getByRole('button', { name: 'Got it' }).click();
     await expect(page.getByRole('button', { name: 'Withdraw', exact: true })).toBeEnabled();

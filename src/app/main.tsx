@@ -13,6 +13,7 @@ import { consumeBackAtRoot, handleSystemBack } from '@/core/router/back_handling
 import { installHistoryFloor } from '@/core/router/history_floor';
 import { closeAllLayers } from '@/core/router/layers';
 import { CapacitorBackButton } from '@/core/services/back_button_capacitor';
+import { SnackBarHelper } from '@/core/utils/snack_bar_helper';
 import { RoutePaths } from '@/core/router/route_names';
 import { reportFrameworkError } from '@/core/services/framework_errors';
 import { AppErrorBoundary } from '@/core/services/app_error_boundary';
@@ -54,6 +55,12 @@ async function main(): Promise<void> {
   sessionEnd.registerStep('private images', clearPrivateImageByteCache, 'caches');
   sessionEnd.registerStep('router', () => AppRouter.markLogoutSuccess(), 'signedOut');
   sessionEnd.registerStep('layers', closeAllLayers, 'signedOut');
+  // A session the backend ended is told once, whatever was running when it ended.
+  sessionEnd.registerStep(
+    'session notice',
+    (reason) => reason === 'revoked' && SnackBarHelper.showSessionExpired(),
+    'signedOut',
+  );
 
   // Android's back: the top layer, else the top page, else the app goes to the background, warm,
   // as Android apps do.

@@ -309,7 +309,32 @@ describe('ErrorMessageMapper.mapErrorMessage', () => {
       new AuthenticationFailure(),
       'An unknown error occurred. Please try again later.',
     ],
-    ['an exception', new ServerException('Failed'), 'An unknown error occurred. Please try again later.'],
+    // A data source's exception gets the sentence of its failure.
+    [
+      'a server exception',
+      new ServerException('Failed to process withdrawal'),
+      'Unable to process withdrawal',
+    ],
+    [
+      'a refused PIN',
+      new ServerException('Incorrect PIN', 'INVALID_PIN'),
+      'Incorrect PIN. Please try again.',
+    ],
+    [
+      'a network exception',
+      new NetworkException('No internet connection.'),
+      'Network connection failed. Please check your network settings.',
+    ],
+    [
+      'an ended session',
+      new AuthenticationException('Access token has expired', '401'),
+      'Session expired. Please login again.',
+    ],
+    [
+      'a built-in error',
+      new TypeError('x is undefined'),
+      'An unknown error occurred. Please try again later.',
+    ],
     ['null', null, 'An unknown error occurred. Please try again later.'],
     ['a number', 42, 'An unknown error occurred. Please try again later.'],
   ])('%s', (_, error, expected) => {
@@ -404,5 +429,16 @@ describe('ErrorMessageMapper.getErrorTitle', () => {
     [undefined as unknown as string, 'Error'],
   ])('%j gives %j', (message, title) => {
     expect(ErrorMessageMapper.getErrorTitle(message)).toBe(title);
+  });
+});
+
+describe('ErrorMessageMapper.mapErrorMessage of its own sentences', () => {
+  it.each([
+    'Network connection failed. Please check your network settings.',
+    'Session expired. Please login again.',
+    'Incorrect PIN. Please try again.',
+    'An unknown error occurred. Please try again later.',
+  ])('leaves %j as it is (a page maps, then the dialog maps again)', (sentence) => {
+    expect(ErrorMessageMapper.mapErrorMessage(sentence)).toBe(sentence);
   });
 });

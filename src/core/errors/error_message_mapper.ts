@@ -5,8 +5,13 @@ import { isTransportError, type TransportError } from '../network/http_types';
 import { InvalidArgumentError, parseIso8601 } from '../utils/datetime_parser';
 import { durationOrNull } from '../utils/decimal_parser';
 import { DateFormatError } from '../utils/timestamp_converter';
-import { isJsonObject as isObject, type JsonObject } from '../network/models/response_format_error';
 import {
+  isJsonObject as isObject,
+  ResponseFormatError,
+  type JsonObject,
+} from '../network/models/response_format_error';
+import {
+  AppException,
   AuthenticationException,
   AuthorizationException,
   NetworkException,
@@ -15,7 +20,7 @@ import {
 } from './exceptions';
 import {
   AccountLockedFailure,
-  Failure,
+  type KnownFailure,
   NetworkFailure,
   ServerFailure,
   UnauthorizedFailure,
@@ -29,6 +34,8 @@ function isPresent(value: unknown): boolean {
 const ACCOUNT_LOCKED = 'ACCOUNT_LOCKED';
 const DEFAULT_LOCK_MINUTES = 15;
 const UNKNOWN_SENTENCE = 'An unknown error occurred. Please try again later.';
+/** What the user reads when their session ended (or a call was refused as unauthorized). */
+export const SESSION_EXPIRED_SENTENCE = 'Session expired. Please login again.';
 
 /** The user-facing sentence for an account locked for `minutes` more minutes. */
 function lockSentence(minutes: number): string {
@@ -71,7 +78,7 @@ function isAccountLock(body: unknown): body is JsonObject {
   return code === ACCOUNT_LOCKED;
 }
 
-function failureForBadResponse(error: TransportError): Failure {
+function failureForBadResponse(error: TransportError): KnownFailure {
   const status = error.response?.status;
   const body: unknown = error.response?.data;
   switch (status) {
@@ -108,7 +115,7 @@ function failureForBadResponse(error: TransportError): Failure {
   }
 }
 
-function failureForTransportError(error: TransportError): Failure {
+function failureForTransportError(error: TransportError): KnownFailure {
   switch (error.kind) {
     case 'connectionTimeout':
     case 'sendTimeout':
@@ -335,7 +342,7 @@ const MESSAGE_RULES: readonly Rule[] = [
     sentence: 'Network connection failed. Please check your connection.',
   },
   { matches: anyOf('timeout'), sentence: 'Request timeout. Please try again.' },
-  { matches: anyOf('unauthorized', '401'), sentence: 'Session expired. Please login again.' },
+  { matches: anyOf('unauthorized', '401'), sentence: SESSION_EXPIRED_SENTENCE },
   { matches: allOf('insufficient', 'balance'), sentence: 'Insufficient balance for this transaction.' },
   { matches: allOf('pin', 'incorrect'), sentence: 'Incorrect PIN. Please try again.' },
   {
@@ -357,8 +364,19 @@ const MESSAGE_RULES: readonly Rule[] = [
   },
 ];
 
+/** The sentences the mapper gives; mapping one of them again leaves it as it is. */
+const OWN_SENTENCES = new Set<string>([
+  ...MESSAGE_RULES.map((r) => r.sentence),
+  UNKNOWN_SENTENCE,
+  SESSION_EXPIRED_SENTENCE,
+  'Network connection failed. Please check your network settings.',
+  'Invalid request. Please check your input and try again.',
+  'Unable to complete the operation. Please try again.',
+]);
+
 /** Strips technical wording from a message and turns known problems into a user sentence. */
 function cleanErrorMessage(text: string): string {
+  if (OWN_SENTENCES.has(text)) return text;
   let cleaned = text
     .replaceAll('Exception:', '')
     .replaceAll('Error:', '')
@@ -382,7 +400,7 @@ export class ErrorMessageMapper {
   private constructor() {}
 
   /** A `Failure` for anything a repository catches. Never throws. */
-  static mapExceptionToFailure(error: unknown): Failure {
+  static mapExceptionToFailure(error: unknown): KnownFailure {
     if (isTransportError(error)) return failureForTransportError(error);
     if (error instanceof AuthenticationException || error instanceof AuthorizationException) {
       return new UnauthorizedFailure(error.message, error.code);
@@ -400,7 +418,7 @@ export class ErrorMessageMapper {
   /** The sentence shown to the user for a failure, a text or any other value. Never throws. */
   static mapErrorMessage(error: unknown): string {
     if (error instanceof AccountLockedFailure) return lockSentence(error.remainingMinutes);
-    if (error instanceof UnauthorizedFailure) return 'Session expired. Please login again.';
+    if (error instanceof UnauthorizedFailure) return SESSION_EXPIRED_SENTENCE;
     if (error instanceof ValidationFailure) return error.message;
     if (error instanceof NetworkFailure)
       return 'Network connection failed. Please check your network settings.';
@@ -410,6 +428,11 @@ export class ErrorMessageMapper {
       return cleanErrorMessage(error.message);
     }
     if (typeof error === 'string') return cleanErrorMessage(error);
+    // An exception a page caught from a data source says what went wrong in its class and
+    // fields: it gets the sentence of its failure.
+    if (error instanceof AppException || isTransportError(error) || error instanceof ResponseFormatError) {
+      return ErrorMessageMapper.mapErrorMessage(ErrorMessageMapper.mapExceptionToFailure(error));
+    }
     return UNKNOWN_SENTENCE;
   }
 

@@ -38,11 +38,23 @@ export class AppException extends Error {
   }
 }
 
+/** What a data source knows about a failed call besides its text. */
+export interface ServerFailureContext {
+  /** The HTTP status of the reply, when there was one. */
+  readonly status?: number;
+  /** True when the message is the server's own, read from the reply's body. */
+  readonly fromServer?: boolean;
+}
+
 export class ServerException extends AppException {
   override readonly name = 'ServerException' as const;
+  readonly status: number | null;
+  readonly fromServer: boolean;
 
-  constructor(message: string, code: string | null = null) {
+  constructor(message: string, code: string | null = null, context: ServerFailureContext = {}) {
     super(message, code, ErrorType.server);
+    this.status = context.status ?? null;
+    this.fromServer = context.fromServer ?? false;
   }
 }
 

@@ -96,14 +96,17 @@ export type KnownFailure =
   | AuthenticationFailure
   | AccountLockedFailure;
 
-/** Either a failure or a value; what every repository operation returns. */
+/**
+ * Either a failure or a value; what every repository operation returns. The failure is one of the
+ * closed set, so `switch (result.failure.name)` narrows to its class.
+ */
 export type Result<T> =
-  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: Failure };
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: KnownFailure };
 
 export function ok<T>(value: T): Result<T> {
   return { ok: true, value };
 }
 
-export function fail<T = never>(failure: Failure): Result<T> {
+export function fail<T = never>(failure: KnownFailure): Result<T> {
   return { ok: false, failure };
 }

@@ -4,7 +4,7 @@ import type { HttpResponse, TransportError } from './http_types';
 import type { ApiResponse } from './models/api_response';
 import {
   isJsonObject,
-  readJsonObject,
+  readObject,
   ResponseFormatError,
   type JsonObject,
 } from './models/response_format_error';
@@ -98,14 +98,14 @@ export class ApiResponseHandler {
 
   /** Reads the object in `data` with `read`; throws with `failureText` on failure or without data. */
   static parseDirectResponse<T>(failureText: string, read: (json: JsonObject) => T, body: unknown): T {
-    const envelope = readJsonObject(body, 'envelope');
+    const envelope = readObject(body, 'envelope');
     debugLog('[ApiResponseHandler] reply keys:', Object.keys(envelope).join(', '));
     const success = readSuccess(envelope);
     debugLog('[ApiResponseHandler] success:', success);
     if (success && isPresent(envelope.data)) {
       // Only the kind of the payload is written: it may hold tokens or personal data.
       debugLog('[ApiResponseHandler] data kind:', kindOf(envelope.data));
-      return read(readJsonObject(envelope.data, 'envelope.data'));
+      return read(readObject(envelope.data, 'envelope.data'));
     }
     const code = success ? 'NO_DATA' : envelopeErrorCode(envelope);
     debugLog('[ApiResponseHandler] failed:', failureText, code);
@@ -114,19 +114,19 @@ export class ApiResponseHandler {
 
   /** Reads each object of the `data` list with `read`; an absent `data` gives an empty list. */
   static parseDirectListResponse<T>(body: unknown, read: (json: JsonObject) => T): T[] {
-    const envelope = readJsonObject(body, 'envelope');
+    const envelope = readObject(body, 'envelope');
     if (!readSuccess(envelope)) {
       throw new ServerException('Failed to get bank accounts', envelopeErrorCode(envelope));
     }
     const data = envelope.data;
     if (!isPresent(data)) return [];
     if (!Array.isArray(data)) throw new ResponseFormatError('envelope.data', 'is not a list');
-    return data.map((element: unknown, i) => read(readJsonObject(element, `envelope.data[${i}]`)));
+    return data.map((element: unknown, i) => read(readObject(element, `envelope.data[${i}]`)));
   }
 
   /** Returns when the envelope reports success; otherwise throws with `failureText`. */
   static handleVoidResponse(failureText: string, body: unknown): void {
-    const envelope = readJsonObject(body, 'envelope');
+    const envelope = readObject(body, 'envelope');
     if (!readSuccess(envelope)) throw new ServerException(failureText, envelopeErrorCode(envelope));
   }
 
@@ -142,15 +142,19 @@ export class ApiResponseHandler {
       const inner = isJsonObject(body.error) ? body.error : undefined;
       const candidates = [inner?.message, inner?.details, body.message];
       const serverText = candidates.find((value) => typeof value === 'string');
-      const message = nonEmptyText(serverText) ?? fallback ?? 'Unknown error';
+      const own = nonEmptyText(serverText);
+      const message = own ?? fallback ?? 'Unknown error';
       const chosen = [inner?.code, body.code].find(isPresent);
       const code = chosen === undefined ? errorCodeFromStatus(response?.status) : chosen;
-      return new ServerException(message, typeof code === 'string' ? code : UNKNOWN_ERROR);
+      return new ServerException(message, typeof code === 'string' ? code : UNKNOWN_ERROR, {
+        status: response?.status,
+        fromServer: own !== undefined,
+      });
     }
     // A server failure whose body is not an envelope (such as a proxy's HTML error page) is not
     // the user's connection.
     const status = response?.status;
     const noText = status !== undefined && status >= 500 ? SERVER_FAILURE_TEXT : 'Network error occurred';
-    return new ServerException(fallback ?? noText, errorCodeFromStatus(status));
+    return new ServerException(fallback ?? noText, errorCodeFromStatus(status), { status });
   }
 }

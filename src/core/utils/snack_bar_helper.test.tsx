@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { toast } from 'sonner';
-import { SnackBarHelper, SnackBarHost } from './snack_bar_helper';
+import { SESSION_NOTICE_WINDOW_MS, SnackBarHelper, SnackBarHost } from './snack_bar_helper';
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -31,5 +31,24 @@ describe('SnackBarHelper.showError', () => {
     expect(bars()).toHaveLength(1);
     advance(100 + EXIT);
     expect(bars()).toEqual([]);
+  });
+});
+
+describe('SnackBarHelper.showSessionExpired', () => {
+  it('tells an ended session once for every call that failed with it, again after a while', () => {
+    render(<SnackBarHost />);
+    const shown = vi.spyOn(toast, 'custom');
+    act(() => {
+      SnackBarHelper.showError('Session expired. Please login again.');
+      SnackBarHelper.showError('Unauthorized');
+      SnackBarHelper.showSessionExpired();
+    });
+    advance(EXIT);
+    expect(bars()).toEqual(['Session expired. Please login again.']);
+    expect(shown).toHaveBeenCalledTimes(1);
+    advance(SESSION_NOTICE_WINDOW_MS);
+    act(() => SnackBarHelper.showError('Session expired. Please login again.'));
+    expect(shown).toHaveBeenCalledTimes(2);
+    shown.mockRestore();
   });
 });

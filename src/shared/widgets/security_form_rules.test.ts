@@ -104,7 +104,7 @@ describe('set-password refusal message', () => {
     [
       'anything else',
       new ServerException('Failed to set password', 'UNKNOWN_ERROR'),
-      'An unknown error occurred. Please try again later.',
+      'Unable to set password',
     ],
   ])('%s', (_, error, expected) => {
     expect(passwordErrorMessage(error)).toBe(expected);

@@ -14,7 +14,8 @@ import type {
   WalletPinResetDataSource,
 } from './security_data_sources';
 
-const UNKNOWN = 'An unknown error occurred. Please try again later.';
+/** A refused call's own text, as the mapper words it. */
+const REFUSED = 'Unable to do it';
 
 type User = ReturnType<typeof userEvent.setup>;
 
@@ -132,7 +133,7 @@ const sheets: SheetCase[] = [
     },
     fill: (user) => typePin(user, '0482'),
     sent: ['0482'],
-    failure: UNKNOWN,
+    failure: REFUSED,
     inputs: () => [0, 1, 2, 3].map(pinBox),
   },
   {
@@ -150,7 +151,7 @@ const sheets: SheetCase[] = [
       await user.type(field('Confirm Password'), ' Tr1cky pass! ');
     },
     sent: [' Tr1cky pass! ', ' Tr1cky pass! '],
-    failure: UNKNOWN,
+    failure: REFUSED,
     inputs: () => [field('Password'), field('Confirm Password')],
   },
   {
@@ -167,7 +168,7 @@ const sheets: SheetCase[] = [
       await user.type(field('Confirm New PIN'), '2580');
     },
     sent: ['904311', '2580', '2580'],
-    failure: UNKNOWN,
+    failure: REFUSED,
     inputs: () => [field('Verification Code'), field('New PIN'), field('Confirm New PIN')],
   },
 ];
@@ -269,7 +270,7 @@ describe('Set Wallet PIN sheet', () => {
     const ds = walletSource();
     const user = await openSheet(() => showSetWalletPinBottomSheet(ds.source), 'Set Wallet PIN');
     await act(async () => ds.getPinStatus.last().reject(new ServerException('Failed to get PIN status')));
-    expect(await screen.findByRole('alert')).toHaveTextContent(UNKNOWN);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Unable to get PIN status');
     await typePin(user, '1');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
@@ -390,7 +391,7 @@ describe('Change PIN sheet', () => {
     await act(async () =>
       requestPinReset.last().reject(new ServerException('Failed to send verification code')),
     );
-    expect(await screen.findByRole('alert')).toHaveTextContent(UNKNOWN);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Unable to send verification code');
     expect(screen.queryByText('Code sent to your email')).not.toBeInTheDocument();
     await user.click(button('Get Code'));
     expect(requestPinReset.fn).toHaveBeenCalledTimes(2);

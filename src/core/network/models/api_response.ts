@@ -1,11 +1,6 @@
 import { deepEqual } from '../../bloc/deep_equal';
 import { TimestampConverter } from '../../utils/timestamp_converter';
-import {
-  readJsonObject,
-  readOptionalText,
-  readRequiredBool,
-  readRequiredText,
-} from './response_format_error';
+import { readObject, optionalText, requireBool, requireText } from './response_format_error';
 
 /** The error object of the reply envelope. */
 export class ApiError {
@@ -17,11 +12,11 @@ export class ApiError {
 
   /** Throws `ResponseFormatError` when `code` or `message` is missing or a value has another kind. */
   static fromJson(json: unknown): ApiError {
-    const object = readJsonObject(json, 'ApiError');
+    const object = readObject(json, 'ApiError');
     return new ApiError(
-      readRequiredText(object, 'code', 'ApiError'),
-      readRequiredText(object, 'message', 'ApiError'),
-      readOptionalText(object, 'details', 'ApiError'),
+      requireText(object, 'code', 'ApiError'),
+      requireText(object, 'message', 'ApiError'),
+      optionalText(object, 'details', 'ApiError'),
     );
   }
 
@@ -69,14 +64,14 @@ export class ApiResponse<T> {
    * timestamp text that is not ISO-8601 or a failing `readData` throws too.
    */
   static fromJson<T>(json: unknown, readData: (data: unknown) => T): ApiResponse<T> {
-    const object = readJsonObject(json, 'ApiResponse');
-    const success = readRequiredBool(object, 'success', 'ApiResponse');
+    const object = readObject(json, 'ApiResponse');
+    const success = requireBool(object, 'success', 'ApiResponse');
     const timestamp = timestamps.fromJson(object.timestamp);
-    const message = readOptionalText(object, 'message', 'ApiResponse');
+    const message = optionalText(object, 'message', 'ApiResponse');
     const error =
       object.error === undefined || object.error === null
         ? null
-        : ApiError.fromJson(readJsonObject(object.error, 'ApiResponse.error'));
+        : ApiError.fromJson(readObject(object.error, 'ApiResponse.error'));
     const data = object.data === undefined || object.data === null ? null : readData(object.data);
     return new ApiResponse<T>(success, timestamp, message, data, error);
   }

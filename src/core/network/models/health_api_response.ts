@@ -1,10 +1,5 @@
 import { TimestampConverter } from '../../utils/timestamp_converter';
-import {
-  readJsonObject,
-  readOptionalText,
-  readRequiredBool,
-  readRequiredText,
-} from './response_format_error';
+import { readObject, optionalText, requireBool, requireText } from './response_format_error';
 
 /** The error object of the health-check envelope. */
 export class ErrorInfo {
@@ -15,11 +10,11 @@ export class ErrorInfo {
   ) {}
 
   static fromJson(json: unknown): ErrorInfo {
-    const object = readJsonObject(json, 'ErrorInfo');
+    const object = readObject(json, 'ErrorInfo');
     return new ErrorInfo(
-      readRequiredText(object, 'code', 'ErrorInfo'),
-      readRequiredText(object, 'message', 'ErrorInfo'),
-      readOptionalText(object, 'details', 'ErrorInfo'),
+      requireText(object, 'code', 'ErrorInfo'),
+      requireText(object, 'message', 'ErrorInfo'),
+      optionalText(object, 'details', 'ErrorInfo'),
     );
   }
 }
@@ -41,14 +36,14 @@ export class HealthApiResponse<T> {
    * throws as well, although the timestamp is not kept.
    */
   static fromJson<T>(json: unknown, readData: (data: unknown) => T): HealthApiResponse<T> {
-    const object = readJsonObject(json, 'HealthApiResponse');
-    const success = readRequiredBool(object, 'success', 'HealthApiResponse');
-    const message = readRequiredText(object, 'message', 'HealthApiResponse');
+    const object = readObject(json, 'HealthApiResponse');
+    const success = requireBool(object, 'success', 'HealthApiResponse');
+    const message = requireText(object, 'message', 'HealthApiResponse');
     timestamps.fromJson(object.timestamp);
     const error =
       object.error === undefined || object.error === null
         ? null
-        : ErrorInfo.fromJson(readJsonObject(object.error, 'HealthApiResponse.error'));
+        : ErrorInfo.fromJson(readObject(object.error, 'HealthApiResponse.error'));
     const data = object.data === undefined || object.data === null ? null : readData(object.data);
     return new HealthApiResponse<T>(success, message, data, error);
   }

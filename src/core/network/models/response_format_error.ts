@@ -26,12 +26,12 @@ export class ResponseFormatError extends Error {
   }
 }
 
-export function readJsonObject(value: unknown, field: string): JsonObject {
+export function readObject(value: unknown, field: string): JsonObject {
   if (!isJsonObject(value)) throw new ResponseFormatError(field, 'is not a JSON object');
   return value;
 }
 
-export function readRequiredText(json: JsonObject, key: string, record: string): string {
+export function requireText(json: JsonObject, key: string, record: string): string {
   const value = json[key];
   if (value === undefined || value === null) throw new ResponseFormatError(`${record}.${key}`, 'is missing');
   if (typeof value !== 'string') throw new ResponseFormatError(`${record}.${key}`, 'is not a text');
@@ -39,14 +39,14 @@ export function readRequiredText(json: JsonObject, key: string, record: string):
 }
 
 /** Absent and null read as null; a value of another kind than text fails. */
-export function readOptionalText(json: JsonObject, key: string, record: string): string | null {
+export function optionalText(json: JsonObject, key: string, record: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new ResponseFormatError(`${record}.${key}`, 'is not a text');
   return value;
 }
 
-export function readRequiredBool(json: JsonObject, key: string, record: string): boolean {
+export function requireBool(json: JsonObject, key: string, record: string): boolean {
   const value = json[key];
   if (value === undefined || value === null) throw new ResponseFormatError(`${record}.${key}`, 'is missing');
   if (typeof value !== 'boolean') throw new ResponseFormatError(`${record}.${key}`, 'is not a boolean');

@@ -1,5 +1,5 @@
 import { parseIso8601 } from '../../utils/datetime_parser';
-import { readJsonObject, ResponseFormatError } from './response_format_error';
+import { readObject, ResponseFormatError } from './response_format_error';
 
 /** The envelope of every frame the server sends over the realtime socket. */
 export class WebSocketMessage {
@@ -15,7 +15,7 @@ export class WebSocketMessage {
    * "timestamp" is not an ISO-8601 text.
    */
   static fromJson(json: unknown): WebSocketMessage {
-    const object = readJsonObject(json, 'WebSocketMessage');
+    const object = readObject(json, 'WebSocketMessage');
     const type = object.type;
     if (typeof type !== 'string') throw new ResponseFormatError('WebSocketMessage.type', 'is not a text');
     const timestamp = object.timestamp;

@@ -51,7 +51,7 @@ describe('coupon calls against the backend', () => {
   it.each<
     [string, FaultSpec | 'expired token' | 'refused refresh' | 'offline', Record<string, string> | null]
   >([
-    ['a time-out', { delayMs: 1_500 }, { name: 'ServerFailure', message: 'Failed to get coupon history' }],
+    ['a time-out', { delayMs: 1_500 }, { name: 'NetworkFailure' }],
     [
       'a 500 with an HTML page',
       { status: 500, rawBody: '<html>Bad gateway</html>', contentType: 'text/html' },
@@ -73,18 +73,18 @@ describe('coupon calls against the backend', () => {
       { status: 200, body: { success: true, data: { coupons: [{ status: 'used' }] } } },
       { name: 'ServerFailure', message: 'Unexpected response from server' },
     ],
-    [
-      'a dropped connection',
-      { drop: 'before' },
-      { name: 'ServerFailure', message: 'Failed to get coupon history' },
-    ],
+    ['a dropped connection', { drop: 'before' }, { name: 'NetworkFailure' }],
     [
       'an offline stand-in (202)',
       'offline',
       { name: 'NetworkFailure', message: 'Network connection failed. Please check your network settings.' },
     ],
     ['an expired token (refreshed and sent again)', 'expired token', null],
-    ['a refused refresh', 'refused refresh', { name: 'ServerFailure', message: 'Access token has expired' }],
+    [
+      'a refused refresh',
+      'refused refresh',
+      { name: 'UnauthorizedFailure', message: 'Session expired. Please login again.' },
+    ],
   ])(
     'the history load with %s ends in %s',
     async (_, fault, expected) => {

@@ -94,29 +94,29 @@ describe('GiftCardRemoteDataSource', () => {
       'types refused with success false',
       (r: GiftCardRemoteDataSource) => r.getGiftCardTypes(),
       { success: false, message: 'Maintenance' },
-      'Failed to fetch gift card types: AppException: Failed to fetch gift card types (code: null, type: ErrorType.server)',
+      'Failed to fetch gift card types',
     ],
     [
       'a search refused with its own message',
       (r: GiftCardRemoteDataSource) => r.searchGiftCards('mar'),
       { success: false, message: 'Query too short' },
-      'Failed to search gift cards: AppException: Query too short (code: null, type: ErrorType.server)',
+      'Query too short',
     ],
     [
       'a list whose element cannot be read',
       (r: GiftCardRemoteDataSource) => r.getGiftCardTypes(),
       { success: true, message: 'ok', data: [typeJson({ slug: 5 })] },
-      'Failed to fetch gift card types: Unexpected response from server',
+      'Unexpected response from server',
     ],
     [
       'the offline stand-in',
       (r: GiftCardRemoteDataSource) => r.getGiftCardPricing('gct_004'),
       { message: 'Request queued for offline processing' },
-      'Failed to fetch gift card pricing: AppException: Request queued for offline processing (code: null, type: ErrorType.server)',
+      'Request queued for offline processing',
     ],
-  ])('%s is a ServerException with the call prefix', async (_, call, body, message) => {
+  ])('%s fails with its own text, nothing glued on', async (_, call, body, message) => {
     const { client } = fakeHttpClient(() => body);
-    const error = await rejection(call(new GiftCardRemoteDataSourceImpl(client)), ServerException);
+    const error = await rejection(call(new GiftCardRemoteDataSourceImpl(client)), Error);
     expect(error.message).toBe(message);
   });
 
@@ -127,8 +127,13 @@ describe('GiftCardRemoteDataSource', () => {
       'Slow down',
       'RATE_LIMITED',
     ],
-    ['a top-level message', { message: 'Bad request' }, 'Bad request', 'UNKNOWN'],
-    ['a message that is not text', { error: { message: 42, code: 7 } }, 'Unknown error', 'UNKNOWN'],
+    ['a top-level message', { message: 'Bad request' }, 'Bad request', 'BAD_REQUEST'],
+    [
+      'a message that is not text',
+      { error: { message: 42, code: 7 } },
+      'Failed to search gift cards',
+      'UNKNOWN_ERROR',
+    ],
   ])('a transport error with %s', async (_, body, message, code) => {
     const { client } = fakeHttpClient(() => {
       throw transportError(400, body);

@@ -92,8 +92,8 @@ describe('the notification centre against the backend', () => {
       },
       'ServerFailure',
     ],
-    ['a time-out', 'GET /api/v1/notifications', { delayMs: 2_000 }, 'ServerFailure'],
-    ['a dropped connection', 'GET /api/v1/notifications', { drop: true }, 'ServerFailure'],
+    ['a time-out', 'GET /api/v1/notifications', { delayMs: 2_000 }, 'NetworkFailure'],
+    ['a dropped connection', 'GET /api/v1/notifications', { drop: true }, 'NetworkFailure'],
     [
       'success: false on mark read',
       'PATCH /api/v1/notifications/read-all',

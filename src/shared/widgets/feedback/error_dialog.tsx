@@ -1,5 +1,6 @@
 import { CircleAlert } from 'lucide-react';
-import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
+import { ErrorMessageMapper, SESSION_EXPIRED_SENTENCE } from '@/core/errors/error_message_mapper';
+import { SnackBarHelper } from '@/core/utils/snack_bar_helper';
 import { ModalHeading } from '../modal/modal_heading';
 import { showDialog } from '../modal/modal_host';
 import { PrimaryButton } from '../atoms/primary_button';
@@ -14,6 +15,11 @@ export const ErrorDialog = {
    */
   async show(error: unknown, title: string, onRetry?: () => void): Promise<void> {
     const message = ErrorMessageMapper.mapErrorMessage(error);
+    if (message === SESSION_EXPIRED_SENTENCE) {
+      // The app is leaving for the sign-in page: no dialog, no retry over it; told once.
+      SnackBarHelper.showSessionExpired();
+      return;
+    }
     await showDialog<void>(
       (close) => (
         <div className={styles.body}>

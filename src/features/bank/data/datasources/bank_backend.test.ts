@@ -53,10 +53,10 @@ describe('the bank directory', () => {
     expect(calls[0].query).toEqual({ page: '1', page_size: '650' });
   });
 
-  it('a name check that does not answer fails with the call failure text', async () => {
+  it('a name check that does not answer is a network failure', async () => {
     const banks = new BankRemoteDataSourceImpl(client);
     await backend.control.injectFault('POST /api/v1/banks/verify', { drop: 'before' });
     const error = await rejection(banks.verifyBankAccount('0123456789', '058'));
-    expect(error).toMatchObject({ message: 'Failed to verify account' });
+    expect(error).toMatchObject({ name: 'NetworkException' });
   });
 });

@@ -2,7 +2,8 @@ import { CacheConfig } from '@/core/cache/cache_config';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import { ApiResponseHandler } from '@/core/network/api_response_handler';
 import { idempotencyHeaders } from '@/core/network/idempotency';
-import { isTransportError, type HttpClient, type HttpResponse } from '@/core/network/http_types';
+import type { HttpClient, HttpResponse } from '@/core/network/http_types';
+import { remoteCall, replyBody } from '@/core/network/remote_call';
 import {
   readBankAccount,
   readBankListResponse,
@@ -125,13 +126,7 @@ export class BankRemoteDataSourceImpl implements BankRemoteDataSource {
     );
   }
 
-  private async send(call: () => Promise<HttpResponse>, failureText: string): Promise<unknown> {
-    let response: HttpResponse;
-    try {
-      response = await call();
-    } catch (e) {
-      throw isTransportError(e) ? ApiResponseHandler.handleTransportException(e, failureText) : e;
-    }
-    return ApiResponseHandler.safeExtractData<unknown>(response);
+  private send(call: () => Promise<HttpResponse>, failureText: string): Promise<unknown> {
+    return remoteCall(failureText, async () => replyBody(await call()));
   }
 }

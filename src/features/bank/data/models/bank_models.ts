@@ -5,19 +5,8 @@ import {
   requireText,
   ResponseFormatError,
   type JsonObject,
+  requireTruncatedInt,
 } from '@/core/utils/json_fields';
-
-/** Any JSON number, with its fraction part dropped. */
-function requireNumberAsInt(json: JsonObject, key: string, record: string): number {
-  const v = json[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) {
-    throw new ResponseFormatError(
-      `${record}.${key}`,
-      v === undefined || v === null ? 'is missing' : 'is not a number',
-    );
-  }
-  return Math.trunc(v);
-}
 
 export interface Bank {
   readonly id: string;
@@ -41,7 +30,7 @@ export function readBank(json: JsonObject): Bank {
     slug: requireText(json, 'slug', r),
     isPopular: requireBool(json, 'is_popular', r),
     isActive: requireBool(json, 'is_active', r),
-    sortOrder: requireNumberAsInt(json, 'sort_order', r),
+    sortOrder: requireTruncatedInt(json, 'sort_order', r),
     createdAt: requireText(json, 'created_at', r),
     updatedAt: requireText(json, 'updated_at', r),
     metadata: requireText(json, 'metadata', r),
@@ -73,10 +62,10 @@ export function readBankListResponse(body: unknown): BankListResponse {
     message: requireText(json, 'message', r),
     data: {
       banks: Object.freeze(banks.map((b: unknown, i) => readBank(readObject(b, `BankListData.banks[${i}]`)))),
-      page: requireNumberAsInt(data, 'page', 'BankListData'),
-      pageSize: requireNumberAsInt(data, 'page_size', 'BankListData'),
-      total: requireNumberAsInt(data, 'total', 'BankListData'),
-      totalPages: requireNumberAsInt(data, 'total_pages', 'BankListData'),
+      page: requireTruncatedInt(data, 'page', 'BankListData'),
+      pageSize: requireTruncatedInt(data, 'page_size', 'BankListData'),
+      total: requireTruncatedInt(data, 'total', 'BankListData'),
+      totalPages: requireTruncatedInt(data, 'total_pages', 'BankListData'),
     },
     timestamp: parseTimestamp(json.timestamp),
   };

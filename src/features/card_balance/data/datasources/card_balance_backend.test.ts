@@ -128,7 +128,7 @@ describe('card balance against the fake backend', () => {
   });
 
   const faults: Array<[string, FaultSpec, string]> = [
-    ['a time-out', { delayMs: TIMEOUT_MS + 300 }, 'NETWORK_ERROR'],
+    ['a time-out', { delayMs: TIMEOUT_MS + 300 }, ''],
     [
       'a 500 with an HTML page',
       { status: 500, rawBody: '<html>Bad gateway</html>', contentType: 'text/html' },
@@ -148,7 +148,7 @@ describe('card balance against the fake backend', () => {
       },
       'PRODUCT_PAUSED',
     ],
-    ['a dropped connection', { drop: 'after' }, 'NETWORK_ERROR'],
+    ['a dropped connection', { drop: 'after' }, ''],
   ];
 
   it.each(faults)('%s on the check request is a failure, never a check', async (_n, fault, code) => {
@@ -195,6 +195,31 @@ describe('card balance against the fake backend', () => {
     expect(Object.values(state.points)).toEqual([970]);
     await bloc.close();
   });
+
+  it.each<[string, FaultSpec, 'theirs' | 'unconfirmed']>([
+    [
+      'a 500 with the server reason',
+      { status: 500, body: { success: false, message: 'Card blocked' } },
+      'theirs',
+    ],
+    [
+      'a 502 with an HTML page',
+      { status: 502, rawBody: '<html></html>', contentType: 'text/html' },
+      'unconfirmed',
+    ],
+  ])(
+    '%s on the check request: the server answer is told, a proxy page is a lost reply',
+    async (_, fault, told) => {
+      await backend.control.injectFault(SUBMIT, { ...fault, once: true });
+      const bloc = new CardBalanceBloc(source);
+      bloc.add(CardBalanceEvents.submitCheck(request));
+      await bloc.idle();
+      expect(bloc.state).toEqual({
+        kind: 'error',
+        message: told === 'theirs' ? 'Card blocked' : UNCONFIRMED_SUBMIT_MESSAGE,
+      });
+    },
+  );
 
   it('puts a check id into the path as one encoded segment', async () => {
     await expect(source.getCheckResult('a/b?c')).rejects.toMatchObject({ code: 'CHECK_NOT_FOUND' });

@@ -1,9 +1,10 @@
 import { NetworkException, ServerException } from '@/core/errors/exceptions';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import { ApiResponseHandler } from '@/core/network/api_response_handler';
-import { isTransportError, type HttpClient, type HttpResponse } from '@/core/network/http_types';
+import type { HttpClient, HttpResponse } from '@/core/network/http_types';
+import { remoteCall, replyData } from '@/core/network/remote_call';
 import { isOfflineStandIn } from '@/core/network/interceptors/offline_interceptor';
-import { isJsonObject, readObject, ResponseFormatError, type JsonObject } from '@/core/utils/json_fields';
+import { readObject, ResponseFormatError, type JsonObject } from '@/core/utils/json_fields';
 import {
   CheckResponse,
   OcrRecognizeResponse,
@@ -30,17 +31,15 @@ export interface CardBalanceRemoteDataSource {
 export const OFFLINE_QUEUED_CODE = 'OFFLINE_QUEUED';
 export const OFFLINE_MESSAGE = 'You are offline. Check your connection and try again.';
 
-/** A failure that may pass by itself: no link, a time-out, a queued read, or a 5xx. */
+/**
+ * A failure that may pass by itself: no reply (no link, a time-out, a dropped connection, a
+ * queued read), or a 5xx that says nothing of its own (a proxy's error page). A 5xx whose body
+ * carries the server's reason is the server's answer.
+ */
 export function isTransientFailure(error: unknown): boolean {
-  if (!(error instanceof ServerException || error instanceof NetworkException)) return false;
-  const code = error.code ?? '';
-  return (
-    code === 'NETWORK_ERROR' ||
-    code === OFFLINE_QUEUED_CODE ||
-    code === 'INTERNAL_SERVER_ERROR' ||
-    code === 'SERVICE_UNAVAILABLE' ||
-    /^HTTP_ERROR_5\d\d$/.test(code)
-  );
+  if (error instanceof NetworkException) return true;
+  if (!(error instanceof ServerException)) return false;
+  return error.status !== null && error.status >= 500 && !error.fromServer;
 }
 
 /** A reply without the record it should carry. */
@@ -120,23 +119,15 @@ export class CardBalanceRemoteDataSourceImpl implements CardBalanceRemoteDataSou
    * a failure with the server's message, whatever its status; the offline step's stand-in for a
    * queued read is a failure too, since nothing came from the server.
    */
-  private async send(call: () => Promise<HttpResponse>, failureText: string): Promise<JsonObject> {
-    let response: HttpResponse;
-    try {
-      response = await call();
-    } catch (e) {
-      if (isTransportError(e)) throw ApiResponseHandler.handleTransportException(e, failureText);
-      throw e;
-    }
-    if (isOfflineStandIn(response)) throw new NetworkException(OFFLINE_MESSAGE, OFFLINE_QUEUED_CODE);
-    const body = readObject(ApiResponseHandler.safeExtractData<unknown>(response), 'envelope');
-    if (body.success === false) {
-      const error = isJsonObject(body.error) ? body.error : {};
-      const text = [error.message, body.message].find((v) => typeof v === 'string' && v.trim() !== '');
-      const code = typeof error.code === 'string' ? error.code : 'UNKNOWN_ERROR';
-      throw new ServerException(typeof text === 'string' ? text : failureText, code);
-    }
-    return body;
+  private send(call: () => Promise<HttpResponse>, failureText: string): Promise<JsonObject> {
+    return remoteCall(failureText, async () => {
+      const response = await call();
+      if (isOfflineStandIn(response)) throw new NetworkException(OFFLINE_MESSAGE, OFFLINE_QUEUED_CODE);
+      const body = readObject(ApiResponseHandler.safeExtractData<unknown>(response), 'envelope');
+      // Data with `success: false` is still a refusal; only `success` decides.
+      if (body.success === false) replyData(response, failureText);
+      return body;
+    });
   }
 }
 

@@ -7,23 +7,9 @@ import {
   requireText,
   ResponseFormatError,
   type JsonObject,
+  requireTruncatedInt,
+  optionalTruncatedInt,
 } from '@/core/utils/json_fields';
-
-/** Any JSON number, truncated to a whole number. */
-function requireTruncatedInt(json: JsonObject, key: string, record: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) throw new ResponseFormatError(`${record}.${key}`, 'is missing');
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new ResponseFormatError(`${record}.${key}`, 'is not a number');
-  }
-  return Math.trunc(value);
-}
-
-function optionalTruncatedInt(json: JsonObject, key: string, record: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  return requireTruncatedInt(json, key, record);
-}
 
 function requireNumber(json: JsonObject, key: string, record: string): number {
   const value = json[key];

@@ -109,7 +109,7 @@ const submitFields = {
   autoType: 0,
 };
 
-const transient = () => new ServerException('Failed to get check result', 'NETWORK_ERROR');
+const transient = () => new NetworkException('Connection lost during request. Please try again.');
 
 function shown(state: CardBalanceState) {
   return state.kind === 'checkResult'
@@ -270,7 +270,7 @@ describe('CardBalanceBloc', () => {
     b.bloc.add(CardBalanceEvents.submitCheck(submitFields));
     b.bloc.add(CardBalanceEvents.submitCheck(submitFields));
     expect(b.submits).toHaveLength(1);
-    b.submits[0].reject(new ServerException('Failed to submit check', 'NETWORK_ERROR'));
+    b.submits[0].reject(new NetworkException('Connection lost during request. Please try again.'));
     await flush();
     expect(b.bloc.state).toEqual({ kind: 'error', message: UNCONFIRMED_SUBMIT_MESSAGE });
     b.bloc.add(CardBalanceEvents.submitCheck(submitFields));

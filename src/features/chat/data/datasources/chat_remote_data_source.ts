@@ -1,6 +1,7 @@
-import { AuthorizationException, ServerException } from '@/core/errors/exceptions';
+import { ServerException } from '@/core/errors/exceptions';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
-import { isTransportError, type HttpClient, type TransportError } from '@/core/network/http_types';
+import type { HttpClient, HttpResponse } from '@/core/network/http_types';
+import { remoteCall, replyBody, replyData } from '@/core/network/remote_call';
 import { isJsonObject, readObject, type JsonObject } from '@/core/utils/json_fields';
 import type { ChatImageFile } from '../../domain/entities/chat_entities';
 import {
@@ -12,8 +13,8 @@ import {
   type MessageAttachmentModel,
 } from '../models/chat_models';
 
-/** The chat endpoints. Every failure is thrown as a `ServerException` (a refused message list as
- * an `AuthorizationException`). */
+/** The chat endpoints. Every failure leaves as `remoteCall` says (a refused message list as an
+ * `AuthorizationException`). */
 export interface ChatRemoteDataSource {
   createAnonymousSession(deviceId: string, deviceInfo: Record<string, string>): Promise<ChatSessionModel>;
   createAuthenticatedSession(): Promise<ChatSessionModel>;
@@ -50,49 +51,16 @@ function bodyMessage(body: unknown, fallback: string): string {
   return isJsonObject(body) && typeof body.message === 'string' ? body.message : fallback;
 }
 
-/** A failed call of the HTTP client, by its kind. */
-export function chatTransportException(error: TransportError): ServerException {
-  switch (error.kind) {
-    case 'connectionTimeout':
-    case 'sendTimeout':
-    case 'receiveTimeout':
-      return new ServerException('Connection timeout. Please check your internet connection.');
-    case 'badResponse':
-      return new ServerException(bodyMessage(error.response?.data, 'Server error occurred'));
-    case 'cancel':
-      return new ServerException('Request was cancelled');
-    case 'unknown':
-      return new ServerException(`Network error: ${error.message || 'unknown failure'}`);
-    case 'badCertificate':
-    case 'connectionError':
-      return new ServerException('An unexpected error occurred');
-  }
-}
-
 /**
- * Runs one call: a failed call is converted by its kind, and every error is raised again as a
- * `ServerException` that starts with the call's prefix.
+ * Runs one call through `remoteCall`; the message list keeps a refused permission as the
+ * translator's `AuthorizationException`.
  */
-async function guarded<T>(text: string, work: () => Promise<T>, passAuthorization = false): Promise<T> {
-  try {
-    try {
-      return await work();
-    } catch (e) {
-      if (isTransportError(e)) {
-        if (passAuthorization && e.innerError instanceof AuthorizationException) throw e.innerError;
-        throw chatTransportException(e);
-      }
-      throw e;
-    }
-  } catch (e) {
-    if (passAuthorization && e instanceof AuthorizationException) throw e;
-    throw new ServerException(`${text}: ${String(e)}`);
-  }
+function guarded<T>(text: string, work: () => Promise<T>, passAuthorization = false): Promise<T> {
+  return remoteCall(text, work, { keepAuthorization: passAuthorization });
 }
 
-function successData(body: unknown, text: string): unknown {
-  if (!isJsonObject(body) || body.success !== true) throw new ServerException(bodyMessage(body, text));
-  return body.data;
+function successData(response: HttpResponse, text: string): unknown {
+  return replyData(response, text);
 }
 
 export class ChatRemoteDataSourceImpl implements ChatRemoteDataSource {
@@ -107,7 +75,7 @@ export class ChatRemoteDataSourceImpl implements ChatRemoteDataSource {
         device_id: deviceId,
         device_info: deviceInfo,
       });
-      return chatSessionFromJson(readObject(successData(reply.data, TEXTS.anonymous), 'ChatSession.data'));
+      return chatSessionFromJson(readObject(successData(reply, TEXTS.anonymous), 'ChatSession.data'));
     });
   }
 
@@ -115,9 +83,7 @@ export class ChatRemoteDataSourceImpl implements ChatRemoteDataSource {
     return guarded(TEXTS.authenticated, async () => {
       await this.sleep(AUTHENTICATED_SESSION_DELAY_MS);
       const reply = await this.client.post(ApiEndpoints.chatSessionAuthenticated);
-      return chatSessionFromJson(
-        readObject(successData(reply.data, TEXTS.authenticated), 'ChatSession.data'),
-      );
+      return chatSessionFromJson(readObject(successData(reply, TEXTS.authenticated), 'ChatSession.data'));
     });
   }
 
@@ -134,7 +100,7 @@ export class ChatRemoteDataSourceImpl implements ChatRemoteDataSource {
         if (input.beforeId) query.before_id = input.beforeId;
         if (input.deviceId) query.device_id = input.deviceId;
         const reply = await this.client.get(ApiEndpoints.chatGetMessages(input.sessionId), { query });
-        const data = successData(reply.data, TEXTS.messages);
+        const data = successData(reply, TEXTS.messages);
         if (!Array.isArray(data)) throw new ServerException('Invalid response format');
         return data.map((item: unknown) => chatMessageFromJson(readObject(item, 'ChatMessage')));
       },
@@ -158,7 +124,7 @@ export class ChatRemoteDataSourceImpl implements ChatRemoteDataSource {
       if (input.deviceId) body.device_id = input.deviceId;
       if (input.attachments) body.attachments = input.attachments.map(attachmentToJson);
       const reply = await this.client.post(ApiEndpoints.chatMessages, body);
-      return chatMessageFromJson(readObject(successData(reply.data, TEXTS.send), 'ChatMessage.data'));
+      return chatMessageFromJson(readObject(successData(reply, TEXTS.send), 'ChatMessage.data'));
     });
   }
 
@@ -171,7 +137,7 @@ export class ChatRemoteDataSourceImpl implements ChatRemoteDataSource {
       const body: JsonObject = { session_id: sessionId, message_ids: [...messageIds] };
       if (deviceId) body.device_id = deviceId;
       const reply = await this.client.put(ApiEndpoints.chatMessagesRead, body);
-      successData(reply.data, TEXTS.read);
+      successData(reply, TEXTS.read);
     });
   }
 
@@ -183,9 +149,9 @@ export class ChatRemoteDataSourceImpl implements ChatRemoteDataSource {
       const reply = await this.client.post(ApiEndpoints.chatUploadImage(sessionId), form, {
         headers: { 'Content-Type': 'multipart/form-data' },
       });
-      const body = reply.data;
+      const body = replyBody(reply);
       if (!isJsonObject(body) || body.code !== 200)
-        throw new ServerException(bodyMessage(body, TEXTS.upload));
+        throw new ServerException(bodyMessage(body, TEXTS.upload), null, { status: reply.status });
       const key = isJsonObject(body.data) ? body.data.image_key : undefined;
       if (typeof key !== 'string' || key === '') throw new ServerException('Image key not found in response');
       return key;

@@ -5,6 +5,7 @@ import {
   requireText,
   ResponseFormatError,
   type JsonObject,
+  optionalTruncatedInt,
 } from '@/core/utils/json_fields';
 import {
   parseMessageType,
@@ -64,14 +65,6 @@ function requireTime(json: JsonObject, key: string, record: string): Date {
   } catch {
     throw new ResponseFormatError(`${record}.${key}`, 'is not a time');
   }
-}
-
-function optionalCount(json: JsonObject, key: string, record: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new ResponseFormatError(`${record}.${key}`, 'is not a number');
-  return Math.trunc(value);
 }
 
 function optionalBool(json: JsonObject, key: string, record: string): boolean {
@@ -162,8 +155,8 @@ export function chatSessionFromJson(json: JsonObject): ChatSessionModel {
     lastMessageText: optionalText(json, 'last_message_text', r),
     lastMessageAt: parseDateTimeNullable(json.last_message_at),
     lastMessageSender: optionalText(json, 'last_message_sender', r),
-    unreadCountUser: optionalCount(json, 'unread_count_user', r),
-    unreadCountAdmin: optionalCount(json, 'unread_count_admin', r),
+    unreadCountUser: optionalTruncatedInt(json, 'unread_count_user', r) ?? 0,
+    unreadCountAdmin: optionalTruncatedInt(json, 'unread_count_admin', r) ?? 0,
   };
 }
 

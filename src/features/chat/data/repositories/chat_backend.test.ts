@@ -230,26 +230,21 @@ describe('chat messages against the backend', () => {
       'a 500 with an HTML page',
       'POST /api/v1/chat/messages',
       { status: 500, rawBody: '<html></html>', contentType: 'text/html' },
-      /^Failed to send message: .*Server error occurred/,
+      /^Failed to send message$/,
     ],
     [
       'success: false',
       'POST /api/v1/chat/messages',
       { status: 200, body: { success: false, message: 'Session closed' } },
-      /^Failed to send message: .*Session closed/,
+      /^Session closed$/,
     ],
     [
       'a malformed body',
       'POST /api/v1/chat/messages',
       { status: 200, rawBody: '{"success":tru' },
-      /^Failed to send message: /,
+      /^Unexpected response from server$/,
     ],
-    [
-      'a time-out',
-      'POST /api/v1/chat/messages',
-      { delayMs: 2000 },
-      /^Failed to send message: .*Connection timeout/,
-    ],
+    ['a time-out', 'POST /api/v1/chat/messages', { delayMs: 2000 }, /^Connection timeout/],
     [
       'an upload without a key',
       'POST /api/v1/chat/sessions/*',
@@ -257,7 +252,7 @@ describe('chat messages against the backend', () => {
       /Image key not found in response/,
     ],
   ])(
-    '%s fails with its message',
+    '%s fails with its own message, nothing glued on',
     async (_, key, fault, expected) => {
       const repo = repository();
       const session = await repo.createOrGetSession();

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ServerFailure, UnauthorizedFailure, fail, ok, type Result } from '@/core/errors/failures';
+import {
+  NetworkFailure,
+  ServerFailure,
+  UnauthorizedFailure,
+  fail,
+  ok,
+  type KnownFailure,
+  type Result,
+} from '@/core/errors/failures';
 import { StreamController } from '@/core/utils/broadcast_stream';
 import { settled } from '@/testing/bloc';
 import { ManualTimers } from '@/testing/fakes/manual_timers';
@@ -174,14 +182,27 @@ describe('ChatBloc', () => {
     expect(bloc.state.isSendingMessage).toBe(false);
   });
 
-  it('a failed text send keeps the list and tells why', async () => {
+  it.each<[string, KnownFailure, string]>([
+    ['the server reason', new ServerFailure('boom'), 'Failed to send message: boom'],
+    ['only the call text', new ServerFailure('Failed to send message'), 'Failed to send message'],
+    [
+      'no link',
+      new NetworkFailure('Connection lost during request. Please try again.'),
+      'Network connection failed. Please check your network settings.',
+    ],
+    [
+      'an ended session',
+      new UnauthorizedFailure('x', 'SESSION_ENDED'),
+      'Session expired. Please login again.',
+    ],
+  ])('a failed text send keeps the list and tells why: %s', async (_, failure, error) => {
     const { repo, bloc } = setup();
     await (bloc.add(new InitializeChat()), settled(bloc));
-    repo.sends = [async () => fail(new ServerFailure('Failed to send message: offline'))];
+    repo.sends = [async () => fail(failure)];
     bloc.add(new SendMessageEvent('Hi'));
     await settled(bloc);
     expect(bloc.state.messages).toEqual([]);
-    expect(bloc.state.error).toBe('Failed to send message: Failed to send message: offline');
+    expect(bloc.state.error).toBe(error);
   });
 
   it('sends an image as "Image" with one private attachment; a failed upload sends nothing', async () => {

@@ -1,6 +1,8 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { unhandled } from '@/core/bloc/exhaustive';
 import { debugLog } from '@/core/services/logger_service';
+import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
+import type { KnownFailure } from '@/core/errors/failures';
 import { systemTimers, type Timers } from '@/core/utils/timers';
 import type {
   ChatImageFile,
@@ -169,6 +171,19 @@ export interface ChatBlocUseCases {
  * sheet or a session end cancels it. A session end resets the state and drops answers still on
  * their way.
  */
+/**
+ * The state's error for a failed step: the step's prefix and the failure's message; a failure of
+ * the link or of the session says only what happened to it.
+ */
+function errorText(prefix: string, failure: KnownFailure): string {
+  if (failure.name === 'NetworkFailure' || failure.name === 'UnauthorizedFailure') {
+    return ErrorMessageMapper.mapErrorMessage(failure);
+  }
+  // A failure that only repeats the step's own text (an error page without a reason) says it once.
+  if (failure.message === prefix) return prefix;
+  return `${prefix}: ${failure.message}`;
+}
+
 export class ChatBloc extends Bloc<ChatEvent, ChatState> {
   private unsubscribe: (() => void) | null = null;
   private closed = false;
@@ -263,7 +278,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     publish({ isSendingMessage: true, error: null });
     const sent = await this.useCases.sendMessage.call(session.id, event.content, 'text');
     if (sent.ok) publish({ messages: withMessage(this.state.messages, sent.value), isSendingMessage: false });
-    else publish({ isSendingMessage: false, error: `Failed to send message: ${sent.failure.message}` });
+    else publish({ isSendingMessage: false, error: errorText('Failed to send message', sent.failure) });
   }
 
   private async onSendImageMessage(
@@ -278,7 +293,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       publish({
         isSendingMessage: false,
         uploadingImagePath: null,
-        error: `Failed to upload image: ${key.failure.message}`,
+        error: errorText('Failed to upload image', key.failure),
       });
       return;
     }
@@ -306,7 +321,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
       publish({
         isSendingMessage: false,
         uploadingImagePath: null,
-        error: `Failed to send image message: ${sent.failure.message}`,
+        error: errorText('Failed to send image message', sent.failure),
       });
     }
   }
@@ -324,7 +339,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
         hasMoreMessages: page.value.length >= CHAT_PAGE_SIZE,
       });
     } else {
-      publish({ isLoadingMore: false, error: `Failed to load more messages: ${page.failure.message}` });
+      publish({ isLoadingMore: false, error: errorText('Failed to load more messages', page.failure) });
     }
   }
 
@@ -370,7 +385,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     if (!session) return;
     const page = await this.useCases.getMessages.call(session.id);
     if (page.ok) publish({ messages: page.value, hasMoreMessages: page.value.length >= CHAT_PAGE_SIZE });
-    else publish({ error: `Failed to refresh messages: ${page.failure.message}` });
+    else publish({ error: errorText('Failed to refresh messages', page.failure) });
   }
 
   private onSetChatViewOpen(isOpen: boolean, publish: (c: Partial<ChatState>) => void): void {

@@ -5,6 +5,7 @@ import {
   requireBool,
   requireText,
   type JsonObject,
+  requireTruncatedInt,
 } from '@/core/utils/json_fields';
 import { wallTimeOf, type WallTime } from '@/core/utils/wall_time';
 
@@ -12,15 +13,6 @@ export const EXACT_DAY_BONUS = 'exact_day_bonus';
 export const THRESHOLD_TIERED = 'threshold_tiered';
 
 const isAbsent = (v: unknown) => v === undefined || v === null;
-
-function whole(json: JsonObject, key: string, record: string): number {
-  const value = json[key];
-  if (isAbsent(value)) throw new ResponseFormatError(`${record}.${key}`, 'is missing');
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new ResponseFormatError(`${record}.${key}`, 'is not a number');
-  }
-  return Math.trunc(value);
-}
 
 /** A date-time text as the wall time it names (see `wallTimeOf`). */
 export function requireWallTime(json: JsonObject, key: string, record: string): WallTime {
@@ -48,8 +40,8 @@ export function readStreakBonus(value: unknown): StreakBonusModel {
   const r = 'StreakBonusModel';
   const json = readObject(value, r);
   return {
-    days: whole(json, 'days', r),
-    bonusPoints: whole(json, 'bonus_points', r),
+    days: requireTruncatedInt(json, 'days', r),
+    bonusPoints: requireTruncatedInt(json, 'bonus_points', r),
     description: optionalText(json, 'description', r),
     couponTemplateId: optionalText(json, 'coupon_template_id', r),
   };
@@ -72,9 +64,9 @@ export function readCheckinRecord(value: unknown): CheckinRecordModel {
     id: requireText(json, 'id', r),
     userId: requireText(json, 'user_id', r),
     checkinDate: requireWallTime(json, 'checkin_date', r),
-    streakDays: whole(json, 'streak_days', r),
-    pointsEarned: whole(json, 'points_earned', r),
-    bonusEarned: whole(json, 'bonus_earned', r),
+    streakDays: requireTruncatedInt(json, 'streak_days', r),
+    pointsEarned: requireTruncatedInt(json, 'points_earned', r),
+    bonusEarned: requireTruncatedInt(json, 'bonus_earned', r),
     checkinTime: isAbsent(json.checkin_time) ? null : requireWallTime(json, 'checkin_time', r),
   };
 }
@@ -97,12 +89,12 @@ export function readCheckinStatus(value: unknown): CheckinStatusModel {
   const json = readObject(value, r);
   return {
     checkedInToday: requireBool(json, 'checked_in_today', r),
-    currentStreak: whole(json, 'current_streak', r),
-    maxStreak: whole(json, 'max_streak', r),
-    totalCheckins: whole(json, 'total_checkins', r),
-    monthlyCheckins: whole(json, 'monthly_checkins', r),
-    nextStreakDays: whole(json, 'next_streak_days', r),
-    basePoints: whole(json, 'base_points', r),
+    currentStreak: requireTruncatedInt(json, 'current_streak', r),
+    maxStreak: requireTruncatedInt(json, 'max_streak', r),
+    totalCheckins: requireTruncatedInt(json, 'total_checkins', r),
+    monthlyCheckins: requireTruncatedInt(json, 'monthly_checkins', r),
+    nextStreakDays: requireTruncatedInt(json, 'next_streak_days', r),
+    basePoints: requireTruncatedInt(json, 'base_points', r),
     rewardMode: mode(json, r),
     nextBonus: optionalRecord(json, 'next_bonus', readStreakBonus),
     todayRecord: optionalRecord(json, 'today_record', readCheckinRecord),
@@ -124,7 +116,7 @@ export function readCheckinRewards(value: unknown): CheckinRewardsModel {
     throw new ResponseFormatError(`${r}.streak_bonuses`, isAbsent(tiers) ? 'is missing' : 'is not a list');
   }
   return {
-    basePoints: whole(json, 'base_points', r),
+    basePoints: requireTruncatedInt(json, 'base_points', r),
     streakBonuses: tiers.map(readStreakBonus),
     rewardMode: mode(json, r),
     description: optionalText(json, 'description', r),
@@ -146,9 +138,9 @@ export function readCheckinResult(value: unknown): CheckinResultModel {
   if (isAbsent(json.record)) throw new ResponseFormatError(`${r}.record`, 'is missing');
   return {
     record: readCheckinRecord(json.record),
-    pointsEarned: whole(json, 'points_earned', r),
-    bonusEarned: whole(json, 'bonus_earned', r),
-    streakDays: whole(json, 'streak_days', r),
+    pointsEarned: requireTruncatedInt(json, 'points_earned', r),
+    bonusEarned: requireTruncatedInt(json, 'bonus_earned', r),
+    streakDays: requireTruncatedInt(json, 'streak_days', r),
     couponEarned: requireBool(json, 'coupon_earned', r),
     message: requireText(json, 'message', r),
   };

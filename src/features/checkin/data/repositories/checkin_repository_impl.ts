@@ -1,8 +1,8 @@
 import { AppException } from '@/core/errors/exceptions';
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
-import { MissingReplyDataError } from '@/core/network/reply_data';
+import { MissingReplyDataError } from '@/core/network/remote_call';
 import { ResponseFormatError } from '@/core/utils/json_fields';
-import { fail, ok, ServerFailure, type Failure, type Result } from '@/core/errors/failures';
+import { fail, ok, ServerFailure, type KnownFailure, type Result } from '@/core/errors/failures';
 import {
   CheckinRecordEntity,
   CheckinResultEntity,
@@ -42,14 +42,16 @@ export const toRecordEntity = (m: CheckinRecordModel) =>
   new CheckinRecordEntity(m.checkinDate, m.streakDays, m.pointsEarned, m.bonusEarned, m.checkinTime);
 
 /**
- * The app's exceptions keep their message and code (a network failure stays one, so a lost
- * check-in reply can be told apart); a reply of the wrong shape is a server failure with the
+ * The app's exceptions keep their message and code (a network failure and an ended session stay
+ * what they are, so a lost check-in reply can be told apart); a reply of the wrong shape is a server failure with the
  * error's text; anything else is mapped as everywhere.
  */
-function toFailure(error: unknown): Failure {
+function toFailure(error: unknown): KnownFailure {
   if (error instanceof AppException) {
     const mapped = ErrorMessageMapper.mapExceptionToFailure(error);
-    return mapped.name === 'NetworkFailure' ? mapped : new ServerFailure(error.message, error.code);
+    return mapped.name === 'NetworkFailure' || mapped.name === 'UnauthorizedFailure'
+      ? mapped
+      : new ServerFailure(error.message, error.code);
   }
   if (error instanceof MissingReplyDataError || error instanceof ResponseFormatError) {
     return new ServerFailure(String(error));

@@ -117,9 +117,12 @@ describe('CheckinBloc', () => {
     await settled(bloc);
     bloc.add(new PerformCheckinEvent());
     await settled(bloc);
-    expect(states.at(-1)?.kind).toBe(kind);
     expect(bloc.cachedStatus?.checkedInToday).toBe(kind === 'AlreadyCheckedInState');
-    if (kind === 'CheckinErrorState') expect(states.at(-1)).toMatchObject({ message });
+    if (kind === 'CheckinErrorState') {
+      // Told once, then the page shows the status it had, not an error in its place.
+      expect(states.slice(-2).map((s) => s.kind)).toEqual(['CheckinErrorState', 'StatusLoadedState']);
+      expect(states.at(-2)).toMatchObject({ message });
+    } else expect(states.at(-1)?.kind).toBe(kind);
   });
 
   it('a double tap checks in once; a lost reply is an unknown outcome', async () => {

@@ -1,5 +1,7 @@
 import type { Emitter } from '@/core/bloc/bloc';
 import { unhandled } from '@/core/bloc/exhaustive';
+import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
+import { isLostReply } from '@/core/network/remote_call';
 import {
   CHECKIN_UNKNOWN_MESSAGE,
   STATUS_CACHE_MS,
@@ -96,10 +98,14 @@ async function checkin({ deps, memory, emit, live }: Run): Promise<void> {
     if (ALREADY_CLAIMED.some((phrase) => lower.includes(phrase))) {
       if (memory.cachedStatus) memory.cachedStatus = memory.cachedStatus.copyWith({ checkedInToday: true });
       emit(new AlreadyCheckedInState());
-    } else if (result.failure.code === 'NETWORK_ERROR') {
-      emit(new CheckinErrorState(CHECKIN_UNKNOWN_MESSAGE, true));
     } else {
-      emit(new CheckinErrorState(message));
+      emit(
+        isLostReply(result.failure)
+          ? new CheckinErrorState(CHECKIN_UNKNOWN_MESSAGE, true)
+          : new CheckinErrorState(ErrorMessageMapper.mapErrorMessage(result.failure)),
+      );
+      // A failed claim is told once; the page goes on showing the status it had.
+      if (memory.cachedStatus) emit(new StatusLoadedState(memory.cachedStatus));
     }
   } finally {
     if (live()) memory.checkingIn = false;

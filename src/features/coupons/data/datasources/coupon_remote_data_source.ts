@@ -1,10 +1,9 @@
 import { CacheConfig } from '@/core/cache/cache_config';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
-import { ApiResponseHandler } from '@/core/network/api_response_handler';
-import { isTransportError, type HttpClient, type HttpResponse } from '@/core/network/http_types';
-import { successfulReplyData } from '@/core/network/reply_data';
+import type { HttpClient, HttpResponse } from '@/core/network/http_types';
 import { readObject, ResponseFormatError } from '@/core/utils/json_fields';
 import { CouponModel } from '../models/coupon_model';
+import { remoteCall, replyData } from '@/core/network/remote_call';
 
 export const AVAILABLE_FAILURE = 'Failed to get available coupons';
 export const HISTORY_FAILURE = 'Failed to get coupon history';
@@ -24,7 +23,7 @@ export class CouponRemoteDataSourceImpl implements CouponRemoteDataSource {
   constructor(private readonly client: HttpClient) {}
 
   async getAvailableCoupons(giftCardTypeId: string): Promise<CouponModel[]> {
-    const response = await this.send(
+    const data = await this.send(
       () =>
         this.client.get(
           ApiEndpoints.couponsAvailable,
@@ -32,27 +31,21 @@ export class CouponRemoteDataSourceImpl implements CouponRemoteDataSource {
         ),
       AVAILABLE_FAILURE,
     );
-    return readList(successfulReplyData(response, AVAILABLE_FAILURE), 'envelope.data');
+    return readList(data, 'envelope.data');
   }
 
   async getCouponHistory(status: string | null, page: number, pageSize: number): Promise<CouponModel[]> {
     const query: Record<string, unknown> = { page, page_size: pageSize };
     if (status) query.status = status;
-    const response = await this.send(
+    const data = await this.send(
       () => this.client.get(ApiEndpoints.couponsHistory, { query }),
       HISTORY_FAILURE,
     );
-    const data = successfulReplyData(response, HISTORY_FAILURE);
     const page_ = data === undefined || data === null ? {} : readObject(data, 'envelope.data');
     return readList(page_.coupons, 'envelope.data.coupons');
   }
 
-  private async send(call: () => Promise<HttpResponse>, failureText: string): Promise<HttpResponse> {
-    try {
-      return await call();
-    } catch (e) {
-      if (isTransportError(e)) throw ApiResponseHandler.handleTransportException(e, failureText);
-      throw e;
-    }
+  private send(call: () => Promise<HttpResponse>, failureText: string): Promise<unknown> {
+    return remoteCall(failureText, async () => replyData(await call(), failureText));
   }
 }

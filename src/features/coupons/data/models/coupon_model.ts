@@ -5,6 +5,7 @@ import {
   requireText,
   ResponseFormatError,
   type JsonObject,
+  requireTruncatedInt,
 } from '@/core/utils/json_fields';
 import { CouponEntity } from '../../domain/entities/coupon_entity';
 
@@ -16,16 +17,6 @@ export function numToString(value: unknown, key: string): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   throw new ResponseFormatError(`${RECORD}.${key}`, 'is not a number or a text');
-}
-
-/** Any JSON number, its integer part kept. */
-function requireWholeNumber(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) throw new ResponseFormatError(`${RECORD}.${key}`, 'is missing');
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new ResponseFormatError(`${RECORD}.${key}`, 'is not a number');
-  }
-  return Math.trunc(value);
 }
 
 interface DateField {
@@ -102,7 +93,7 @@ export class CouponModel {
       requireText(json, 'template_code', RECORD),
       numToString(json.template_bonus_amount, 'template_bonus_amount'),
       numToString(json.template_min_order_amount, 'template_min_order_amount'),
-      requireWholeNumber(json, 'template_priority'),
+      requireTruncatedInt(json, 'template_priority', RECORD),
       optionalDate(json, 'used_at'),
       optionalText(json, 'trade_id', RECORD),
       optionalText(json, 'actual_bonus_amount', RECORD),

@@ -2,6 +2,7 @@ import { isOfflineStandIn } from '@/core/network/interceptors/offline_intercepto
 import { NetworkException, ServerException } from '@/core/errors/exceptions';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import type { HttpClient, HttpResponse } from '@/core/network/http_types';
+import { remoteCall } from '@/core/network/remote_call';
 import { isJsonObject, readObject, requireBool, requireText } from '@/core/utils/json_fields';
 import type {
   NotificationPreferences,
@@ -53,15 +54,19 @@ export class FCMRemoteDatasourceImpl implements FCMRemoteDatasource {
 
   /** Done only when the server says so: a 2xx reply with `success: false` is a failure too. */
   async registerToken(request: RegisterTokenRequest): Promise<void> {
-    const reply = await this.client.post(ApiEndpoints.fcmToken, { ...request });
+    const reply = await remoteCall('Failed to register FCM token', () =>
+      this.client.post(ApiEndpoints.fcmToken, { ...request }),
+    );
     refuseQueued(reply);
     refuseRefusal(reply, 'Failed to register FCM token');
   }
 
   async unregisterToken(deviceId: string, fcmToken: string): Promise<void> {
-    const reply = await this.client.delete(ApiEndpoints.fcmToken, {
-      data: { device_id: deviceId, fcm_token: fcmToken },
-    });
+    const reply = await remoteCall('Failed to unregister FCM token', () =>
+      this.client.delete(ApiEndpoints.fcmToken, {
+        data: { device_id: deviceId, fcm_token: fcmToken },
+      }),
+    );
     refuseQueued(reply);
     refuseRefusal(reply, 'Failed to unregister FCM token');
   }
@@ -71,7 +76,9 @@ export class FCMRemoteDatasourceImpl implements FCMRemoteDatasource {
    * answers the all-on defaults; a failed or refused read is thrown, never shown as defaults.
    */
   async getPreferences(): Promise<NotificationPreferences> {
-    const reply = await this.client.get(ApiEndpoints.fcmPreferences);
+    const reply = await remoteCall('Failed to get preferences', () =>
+      this.client.get(ApiEndpoints.fcmPreferences),
+    );
     refuseQueued(reply);
     const body = readObject(reply.data, 'FCMApiResponse');
     const success = requireBool(body, 'success', 'FCMApiResponse');
@@ -83,9 +90,8 @@ export class FCMRemoteDatasourceImpl implements FCMRemoteDatasource {
 
   /** Counts as saved only when the server says `success: true`. */
   async updatePreferences(change: PreferencesChange): Promise<void> {
-    const reply = await this.client.put(
-      ApiEndpoints.fcmPreferences,
-      NotificationPreferencesModel.changeJson(change),
+    const reply = await remoteCall('Failed to update preferences', () =>
+      this.client.put(ApiEndpoints.fcmPreferences, NotificationPreferencesModel.changeJson(change)),
     );
     const body: unknown = reply.data;
     if (isJsonObject(body) && body.success === true) return;

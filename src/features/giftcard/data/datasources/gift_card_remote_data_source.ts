@@ -1,12 +1,8 @@
 import { CacheConfig } from '@/core/cache/cache_config';
 import { ServerException } from '@/core/errors/exceptions';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
-import {
-  isTransportError,
-  type HttpClient,
-  type RequestConfig,
-  type TransportError,
-} from '@/core/network/http_types';
+import type { HttpClient, RequestConfig } from '@/core/network/http_types';
+import { remoteCall, replyBody } from '@/core/network/remote_call';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_fields';
 import { GiftCardPricingResponse, type GiftCardPricingData } from '../models/gift_card_pricing_data';
 import { GiftCardTypeResponse, type GiftCardTypeData } from '../models/gift_card_type_data';
@@ -18,7 +14,7 @@ export interface GiftCardTypesOptions {
   forceRefresh?: boolean;
 }
 
-/** The catalogue's backend calls. Every failure is a `ServerException`. */
+/** The catalogue's backend calls. Every failure leaves as `remoteCall` says. */
 export interface GiftCardRemoteDataSource {
   getGiftCardTypes(options?: GiftCardTypesOptions): Promise<GiftCardTypeData[]>;
   searchGiftCards(query: string): Promise<GiftCardTypeData[]>;
@@ -68,47 +64,23 @@ export class GiftCardRemoteDataSourceImpl implements GiftCardRemoteDataSource {
     );
   }
 
-  private async call<T>(
+  private call<T>(
     texts: CallTexts,
     path: string,
     config: RequestConfig,
     read: (body: unknown) => { data: T[] },
   ): Promise<T[]> {
-    try {
-      let body: unknown;
-      try {
-        body = (await this.client.get(path, config)).data;
-      } catch (e) {
-        if (isTransportError(e)) throw new TransportFailure(transportException(e));
-        throw e;
-      }
+    return remoteCall(texts.fixed, async () => {
+      const response = await this.client.get(path, config);
+      const body = replyBody(response);
       if (!isJsonObject(body) || body.success !== true) {
         const own = texts.useBodyMessage && isJsonObject(body) && typeof body.message === 'string';
-        throw new ServerException(own ? ((body as JsonObject).message as string) : texts.fixed);
+        throw new ServerException(own ? ((body as JsonObject).message as string) : texts.fixed, null, {
+          status: response.status,
+          fromServer: own,
+        });
       }
       return read(body).data;
-    } catch (e) {
-      if (e instanceof TransportFailure) throw e.exception;
-      throw new ServerException(`${texts.fixed}: ${String(e)}`);
-    }
+    });
   }
-}
-
-/** Carries a converted transport error past the catch-all that prefixes every other error. */
-class TransportFailure {
-  constructor(readonly exception: ServerException) {}
-}
-
-function transportException(error: TransportError): ServerException {
-  const own = error.message ? error.message : undefined;
-  const body = error.response?.data;
-  if (isJsonObject(body)) {
-    const nested = isJsonObject(body.error) ? body.error : undefined;
-    const rawMessage = nested?.message ?? body.message ?? own ?? 'Unknown error';
-    const rawCode = nested?.code ?? 'UNKNOWN';
-    const message = typeof rawMessage === 'string' ? rawMessage : 'Unknown error';
-    const code = typeof rawCode === 'string' ? rawCode : 'UNKNOWN';
-    return new ServerException(message, code);
-  }
-  return new ServerException(own ?? 'Network error occurred');
 }

@@ -5,19 +5,10 @@ import {
   requireText,
   ResponseFormatError,
   type JsonObject,
+  requireTruncatedInt,
 } from '@/core/utils/json_fields';
 
 const RECORD = 'GiftCardTypeData';
-
-/** Any JSON number, truncated to a whole number. */
-export function requireTruncatedInt(json: JsonObject, key: string, record: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) throw new ResponseFormatError(`${record}.${key}`, 'is missing');
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new ResponseFormatError(`${record}.${key}`, 'is not a number');
-  }
-  return Math.trunc(value);
-}
 
 /** A JSON number or null; any other kind fails. */
 function nullableNumber(json: JsonObject, key: string, record: string): number | null {

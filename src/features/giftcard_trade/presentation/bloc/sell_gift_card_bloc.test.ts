@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { NetworkException, ServerException } from '@/core/errors/exceptions';
 import { ServerFailure, fail, ok, type Result } from '@/core/errors/failures';
 import { MemoryPickedImage, type PickedImage } from '@/core/services/image_picker';
 import type { CouponEntity } from '@/features/coupons';
@@ -301,6 +302,33 @@ describe('SellGiftCardBloc submission', () => {
       });
     },
   );
+
+  it.each([
+    [
+      'an upload',
+      (p: FakePorts) => p.uploadFailures.set(0, new ServerException('storage failed')),
+      'storage failed',
+    ],
+    [
+      'the finalization',
+      (p: FakePorts) => p.finalizeFailures.push(new ServerException('Finalize refused')),
+      'Finalize refused',
+    ],
+    [
+      'an upload without a link',
+      (p: FakePorts) => p.uploadFailures.set(0, new NetworkException('No internet connection.')),
+      'Network connection failed. Please check your network settings.',
+    ],
+  ])('%s refused says why in words, not as an exception', async (_, arrange, reason) => {
+    const ctx = setUp();
+    await filledForm(ctx);
+    arrange(ctx.ports);
+    await runEvents(ctx.bloc, new SubmitTrade());
+    expect(last(ctx.states)).toMatchObject({
+      kind: 'SellGiftCardError',
+      message: `Trade created but image submission failed: ${reason}`,
+    });
+  });
 
   it('a page closed mid-upload does not stop the trade: it still gets every image and is finalized', async () => {
     const ctx = setUp();

@@ -1,4 +1,5 @@
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
+import { isLostReply, UNREADABLE_REPLY_CODE } from '@/core/network/remote_call';
 import type { Result } from '@/core/errors/failures';
 import type { CreateTradeValues, TradeEntity, TradeWriteOptions } from '@/features/trade';
 import type { SellImage } from '../../domain/sell_image';
@@ -149,11 +150,16 @@ export class TradeSubmissionService {
       if (!result.ok) {
         // No reply from the server (a lost connection, a time-out, a reply cut short) leaves the
         // outcome unknown: the trade may exist. A reply with a status code is a known refusal.
+        // A device without a link sent nothing; a success reply that could not be read may well
+        // stand for a trade.
         const f = result.failure;
-        const unknown = f.name === 'NetworkFailure' || (f.name === 'ServerFailure' && f.code === null);
+        const unknown =
+          isLostReply(f) ||
+          f.code === UNREADABLE_REPLY_CODE ||
+          (f.name === 'ServerFailure' && f.code === null);
         const message = unknown
           ? `${ErrorMessageMapper.mapErrorMessage(result.failure)} ${OUTCOME_UNKNOWN}`
-          : result.failure.message;
+          : ErrorMessageMapper.mapErrorMessage(result.failure);
         if (unknown && generation === this.generation) this.unanswered.set(typeId, request);
         return tell(listener, { kind: 'createFailed', message, unknown });
       }
@@ -208,7 +214,10 @@ export class TradeSubmissionService {
       job.listener({ kind: 'uploading', tradeId: job.tradeId, uploadedCount: total, totalCount: total });
       await this.ports.finalizeTradeSubmission(job.tradeId, { idempotencyKey: `${job.key}:finalize` });
     } catch (e) {
-      return tell(job.listener, interrupted(`${IMAGE_SUBMISSION_FAILED}${String(e)}`));
+      return tell(
+        job.listener,
+        interrupted(`${IMAGE_SUBMISSION_FAILED}${ErrorMessageMapper.mapErrorMessage(e)}`),
+      );
     }
     this.jobs.delete(job.tradeId);
     return tell(job.listener, {

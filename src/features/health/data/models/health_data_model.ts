@@ -5,6 +5,7 @@ import {
   requireText,
   ResponseFormatError,
   type JsonObject,
+  optionalTruncatedInt,
 } from '@/core/utils/json_fields';
 
 const RECORD = 'HealthDataModel';
@@ -14,15 +15,6 @@ function optionalMap(json: JsonObject, key: string): JsonObject | null {
   if (value === undefined || value === null) return null;
   if (!isJsonObject(value)) throw new ResponseFormatError(`${RECORD}.${key}`, 'is not a JSON object');
   return value;
-}
-
-function optionalWholeNumber(json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new ResponseFormatError(`${RECORD}.${key}`, 'is not a number');
-  }
-  return Math.trunc(value);
 }
 
 /** The "data" of the health answer. */
@@ -46,7 +38,7 @@ export class HealthDataModel {
       requireText(object, 'timestamp', RECORD),
       optionalText(object, 'version', RECORD),
       optionalText(object, 'environment', RECORD),
-      optionalWholeNumber(object, 'uptime'),
+      optionalTruncatedInt(object, 'uptime', RECORD),
       optionalMap(object, 'components'),
       optionalMap(object, 'system_info'),
     );

@@ -1,8 +1,7 @@
 import { CacheConfig } from '@/core/cache/cache_config';
-import { ServerException } from '@/core/errors/exceptions';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
-import { ApiResponseHandler } from '@/core/network/api_response_handler';
-import { isTransportError, type HttpClient } from '@/core/network/http_types';
+import type { HttpClient } from '@/core/network/http_types';
+import { remoteCall, replyBody } from '@/core/network/remote_call';
 import type { TransactionPage, TransactionQuery } from '../../domain/repositories/transaction_repository';
 import { readTransactionListResponse, toTransaction } from '../models/transaction_model';
 
@@ -10,14 +9,10 @@ export interface TransactionRemoteDataSource {
   getTransactions(query: TransactionQuery): Promise<TransactionPage>;
 }
 
-function textOf(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
 export class TransactionRemoteDataSourceImpl implements TransactionRemoteDataSource {
   constructor(private readonly client: HttpClient) {}
 
-  async getTransactions({
+  getTransactions({
     page,
     pageSize,
     type,
@@ -26,21 +21,13 @@ export class TransactionRemoteDataSourceImpl implements TransactionRemoteDataSou
     const query: Record<string, unknown> = { page, page_size: pageSize };
     if (type !== undefined) query.type = type;
     const policy = forceRefresh ? CacheConfig.forceRefresh : CacheConfig.realtimeData;
-    try {
+    return remoteCall('Failed to get transactions', async () => {
       const response = await this.client.get(
         ApiEndpoints.walletTransactions,
         CacheConfig.withCache(policy, { query }),
       );
-      const body = ApiResponseHandler.safeExtractData<unknown>(response);
-      const read = readTransactionListResponse(body);
+      const read = readTransactionListResponse(replyBody(response));
       return { transactions: read.data.transactions.map(toTransaction), pagination: read.data.pagination };
-    } catch (e) {
-      if (isTransportError(e)) throw e;
-      if (e instanceof ServerException) throw e;
-      throw new ServerException(
-        `Unexpected error while fetching transactions: ${textOf(e)}`,
-        'UNEXPECTED_ERROR',
-      );
-    }
+    });
   }
 }

@@ -8,6 +8,7 @@ import {
   requireText,
   ResponseFormatError,
   type JsonObject,
+  requireTruncatedInt,
 } from '@/core/utils/json_fields';
 import type { Transaction } from '../../domain/entities/transaction';
 
@@ -64,23 +65,12 @@ export interface PaginationModel {
   readonly hasPrevious: boolean;
 }
 
-function truncated(json: JsonObject, key: string): number {
-  const v = json[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) {
-    throw new ResponseFormatError(
-      `PaginationModel.${key}`,
-      v === undefined || v === null ? 'is missing' : 'is not a number',
-    );
-  }
-  return Math.trunc(v);
-}
-
 export function readPagination(json: JsonObject): PaginationModel {
   return {
-    total: truncated(json, 'total'),
-    page: truncated(json, 'page'),
-    pageSize: truncated(json, 'page_size'),
-    totalPages: truncated(json, 'total_pages'),
+    total: requireTruncatedInt(json, 'total', 'PaginationModel'),
+    page: requireTruncatedInt(json, 'page', 'PaginationModel'),
+    pageSize: requireTruncatedInt(json, 'page_size', 'PaginationModel'),
+    totalPages: requireTruncatedInt(json, 'total_pages', 'PaginationModel'),
     hasNext: requireBool(json, 'has_next', 'PaginationModel'),
     hasPrevious: requireBool(json, 'has_previous', 'PaginationModel'),
   };

@@ -1,3 +1,4 @@
+import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import { useEffect, useState, type UIEvent } from 'react';
 import { CircleAlert, RefreshCw, Wallet } from 'lucide-react';
 import { useBlocState } from '@/core/bloc/react';
@@ -70,7 +71,7 @@ function WithdrawHistoryView({ bloc, ...services }: { bloc: HistoryBloc } & Deta
         <section className={styles.stateCard}>
           <CircleAlert size={52} color="var(--color-error)" aria-hidden="true" />
           <h2 className={styles.stateTitle}>Unable to load withdrawals</h2>
-          <p className={styles.stateText}>Please check your connection and try again.</p>
+          <p className={styles.stateText}>{ErrorMessageMapper.mapErrorMessage(state.failure)}</p>
           <button
             type="button"
             className={styles.retry}

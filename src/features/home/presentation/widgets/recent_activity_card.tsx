@@ -1,3 +1,4 @@
+import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import { Gift, Landmark } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocState } from '@/core/bloc/react';
@@ -50,6 +51,13 @@ export function RecentActivityCard({ makeBloc, onViewAll }: RecentActivityCardPr
           </li>
         ))}
       </ul>
+    );
+  } else if (state.kind === 'HistoryError') {
+    // A failed load is not an empty history.
+    body = (
+      <p className={styles.emptyActivity} role="alert">
+        {ErrorMessageMapper.mapErrorMessage(state.failure)}
+      </p>
     );
   } else {
     body = <p className={styles.emptyActivity}>Your trades and payouts will appear here.</p>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ServerException } from '@/core/errors/exceptions';
+import { NetworkException } from '@/core/errors/exceptions';
 import { QUEUED_MESSAGE } from '@/core/network/interceptors/offline_interceptor';
 import type { HttpClient, HttpResponse } from '@/core/network/http_types';
 import type { PickedImage } from '@/core/services/image_picker';
@@ -15,8 +15,8 @@ describe('KycRemoteDataSourceImpl', () => {
   it('takes the offline stand-in for a status that could not be read, not for a status', async () => {
     const remote = new KycRemoteDataSourceImpl(answering({ status: 202, data: { message: QUEUED_MESSAGE } }));
     const error = await remote.getStatus().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ServerException);
-    expect((error as Error).message).toMatch(/^No internet connection/);
+    expect(error).toBeInstanceOf(NetworkException);
+    expect(error).toMatchObject({ code: 'OFFLINE_QUEUED' });
   });
 
   it('a photo that cannot be read fails the upload with the upload text, and sends nothing', async () => {
@@ -31,9 +31,7 @@ describe('KycRemoteDataSourceImpl', () => {
     const error = await new KycRemoteDataSourceImpl(client)
       .uploadDocumentImage('id_front', photo)
       .catch((e: unknown) => e);
-    expect(String(error)).toContain(
-      'Failed to upload document image: Error: Could not read the picked image (404)',
-    );
+    expect(error).toMatchObject({ name: 'ServerException', message: 'Failed to upload document image' });
     expect(sent).toBe(0);
   });
 });

@@ -2,9 +2,8 @@ import { isOfflineStandIn } from '@/core/network/interceptors/offline_intercepto
 import { NetworkException, ServerException } from '@/core/errors/exceptions';
 import { CacheConfig } from '@/core/cache/cache_config';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
-import { ApiResponseHandler } from '@/core/network/api_response_handler';
-import { isTransportError, type HttpClient, type HttpResponse } from '@/core/network/http_types';
-import { OFFLINE_REPLY_TEXT } from '@/core/network/reply_data';
+import type { HttpClient, HttpResponse } from '@/core/network/http_types';
+import { OFFLINE_QUEUED_CODE, OFFLINE_TEXT, remoteCall } from '@/core/network/remote_call';
 import { isJsonObject } from '@/core/utils/json_fields';
 import { readGetNotificationsResponse, type GetNotificationsResponse } from '../models/notification_model';
 
@@ -22,7 +21,7 @@ export const NOTIFICATION_PAGE_SIZE = 20;
 /** The offline step's stand-in answers a request it queued with a bare 202: nothing was done. */
 function refuseQueued(reply: HttpResponse): void {
   if (isOfflineStandIn(reply)) {
-    throw new NetworkException(OFFLINE_REPLY_TEXT, 'OFFLINE_QUEUED');
+    throw new NetworkException(OFFLINE_TEXT, OFFLINE_QUEUED_CODE);
   }
 }
 
@@ -67,11 +66,7 @@ export class NotificationRemoteDataSourceImpl implements NotificationRemoteDataS
     refuseFailure(await this.send(() => this.client.patch(ApiEndpoints.notificationsReadAll), text), text);
   }
 
-  private async send(call: () => Promise<HttpResponse>, failureText: string): Promise<HttpResponse> {
-    try {
-      return await call();
-    } catch (e) {
-      throw isTransportError(e) ? ApiResponseHandler.handleTransportException(e, failureText) : e;
-    }
+  private send(call: () => Promise<HttpResponse>, failureText: string): Promise<HttpResponse> {
+    return remoteCall(failureText, call);
   }
 }

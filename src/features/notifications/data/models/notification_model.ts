@@ -1,5 +1,11 @@
 import { readNotificationRecord } from '@/core/services/realtime/realtime_notification';
-import { readObject, requireBool, ResponseFormatError, type JsonObject } from '@/core/utils/json_fields';
+import {
+  readObject,
+  requireBool,
+  ResponseFormatError,
+  type JsonObject,
+  requireTruncatedInt,
+} from '@/core/utils/json_fields';
 import type { PaginationModel } from '@/features/history';
 import type { Notification } from '../../domain/entities/notification';
 
@@ -10,25 +16,14 @@ export interface GetNotificationsResponse {
   readonly unreadCount: number;
 }
 
-function wholeNumber(json: JsonObject, key: string, record: string): number {
-  const v = json[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) {
-    throw new ResponseFormatError(
-      `${record}.${key}`,
-      v === undefined || v === null ? 'is missing' : 'is not a number',
-    );
-  }
-  return Math.trunc(v);
-}
-
 /** The list reply's pagination, under the centre's own key names. */
 export function readPaginationResponse(json: JsonObject): PaginationModel {
   const r = 'PaginationResponse';
   return {
-    total: wholeNumber(json, 'total_items', r),
-    page: wholeNumber(json, 'current_page', r),
-    pageSize: wholeNumber(json, 'page_size', r),
-    totalPages: wholeNumber(json, 'total_pages', r),
+    total: requireTruncatedInt(json, 'total_items', r),
+    page: requireTruncatedInt(json, 'current_page', r),
+    pageSize: requireTruncatedInt(json, 'page_size', r),
+    totalPages: requireTruncatedInt(json, 'total_pages', r),
     hasNext: requireBool(json, 'has_next_page', r),
     hasPrevious: requireBool(json, 'has_previous_page', r),
   };
@@ -44,6 +39,6 @@ export function readGetNotificationsResponse(json: JsonObject): GetNotifications
       readNotificationRecord(readObject(n, `${r}.notifications[${i}]`)),
     ),
     pagination: readPaginationResponse(readObject(json.pagination, `${r}.pagination`)),
-    unreadCount: wholeNumber(json, 'unread_count', r),
+    unreadCount: requireTruncatedInt(json, 'unread_count', r),
   };
 }

@@ -1,7 +1,6 @@
 import { ApiEndpoints } from '@/core/network/api_endpoints';
-import { ApiResponseHandler } from '@/core/network/api_response_handler';
-import { isTransportError, type HttpClient, type HttpResponse } from '@/core/network/http_types';
-import { MissingReplyDataError, successfulReplyData } from '@/core/network/reply_data';
+import type { HttpClient, HttpResponse } from '@/core/network/http_types';
+import { MissingReplyDataError, remoteCall, replyData } from '@/core/network/remote_call';
 import { ResponseFormatError, isJsonObject } from '@/core/utils/json_fields';
 import {
   AccountSetupActivityModel,
@@ -96,13 +95,7 @@ export class PointsRemoteDataSourceImpl implements PointsRemoteDataSource {
     return isAbsent(data) ? AccountSetupActivityModel.none : AccountSetupActivityModel.fromJson(data);
   }
 
-  private async data(call: () => Promise<HttpResponse>, failureText: string): Promise<unknown> {
-    let response: HttpResponse;
-    try {
-      response = await call();
-    } catch (e) {
-      throw isTransportError(e) ? ApiResponseHandler.handleTransportException(e, failureText) : e;
-    }
-    return successfulReplyData(response, failureText);
+  private data(call: () => Promise<HttpResponse>, failureText: string): Promise<unknown> {
+    return remoteCall(failureText, async () => replyData(await call(), failureText));
   }
 }

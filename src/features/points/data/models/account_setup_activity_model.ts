@@ -1,5 +1,5 @@
 import { readObject, requireBool } from '@/core/utils/json_fields';
-import { optionalWhole } from './points_numbers';
+import { optionalTruncatedInt } from '@/core/utils/json_fields';
 
 /** The reward offer for finishing the account setup. */
 export class AccountSetupActivityModel {
@@ -25,8 +25,8 @@ export class AccountSetupActivityModel {
       json[key] === undefined || json[key] === null ? false : requireBool(json, key, r);
     return new AccountSetupActivityModel(
       bool('is_active'),
-      optionalWhole(json, 'password_setup_points', r) ?? 0,
-      optionalWhole(json, 'wallet_pin_setup_points', r) ?? 0,
+      optionalTruncatedInt(json, 'password_setup_points', r) ?? 0,
+      optionalTruncatedInt(json, 'wallet_pin_setup_points', r) ?? 0,
       bool('password_setup_claimed'),
       bool('wallet_pin_setup_claimed'),
     );

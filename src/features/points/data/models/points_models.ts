@@ -1,4 +1,3 @@
-import { optionalWhole, requireWhole } from './points_numbers';
 import {
   optionalText,
   readObject,
@@ -6,6 +5,8 @@ import {
   requireDateTime,
   requireText,
   type JsonObject,
+  requireTruncatedInt,
+  optionalTruncatedInt,
 } from '@/core/utils/json_fields';
 import { wallTimeOf, type WallTime } from '@/core/utils/wall_time';
 
@@ -43,12 +44,12 @@ export const PointsModel = {
     return {
       id: requireText(json, 'id', r),
       userId: requireText(json, 'user_id', r),
-      balance: requireWhole(json, 'balance', r),
-      totalEarned: requireWhole(json, 'total_earned', r),
-      totalSpent: requireWhole(json, 'total_spent', r),
-      totalExpired: requireWhole(json, 'total_expired', r),
-      level: requireWhole(json, 'level', r),
-      levelProgress: requireWhole(json, 'level_progress', r),
+      balance: requireTruncatedInt(json, 'balance', r),
+      totalEarned: requireTruncatedInt(json, 'total_earned', r),
+      totalSpent: requireTruncatedInt(json, 'total_spent', r),
+      totalExpired: requireTruncatedInt(json, 'total_expired', r),
+      level: requireTruncatedInt(json, 'level', r),
+      levelProgress: requireTruncatedInt(json, 'level_progress', r),
       createdAt: requireDateTime(json, 'created_at', r),
       updatedAt: requireDateTime(json, 'updated_at', r),
     };
@@ -98,11 +99,11 @@ export const ExchangeRuleModel = {
     return {
       id: requireText(json, 'id', r),
       name: requireText(json, 'name', r),
-      pointsRequired: requireWhole(json, 'points_required', r),
+      pointsRequired: requireTruncatedInt(json, 'points_required', r),
       couponTemplateId: requireText(json, 'coupon_template_id', r),
-      totalExchanged: requireWhole(json, 'total_exchanged', r),
+      totalExchanged: requireTruncatedInt(json, 'total_exchanged', r),
       isActive: requireBool(json, 'is_active', r),
-      displayOrder: requireWhole(json, 'display_order', r),
+      displayOrder: requireTruncatedInt(json, 'display_order', r),
       createdAt: requireDateTime(json, 'created_at', r),
       updatedAt: requireDateTime(json, 'updated_at', r),
       couponName: requireText(json, 'coupon_name', r),
@@ -110,9 +111,9 @@ export const ExchangeRuleModel = {
       couponBonusAmount: numToString(json.coupon_bonus_amount),
       couponMinOrder: numToString(json.coupon_min_order),
       description: optionalText(json, 'description', r),
-      dailyLimit: optionalWhole(json, 'daily_limit', r),
-      totalLimit: optionalWhole(json, 'total_limit', r),
-      userLimit: optionalWhole(json, 'user_limit', r),
+      dailyLimit: optionalTruncatedInt(json, 'daily_limit', r),
+      totalLimit: optionalTruncatedInt(json, 'total_limit', r),
+      userLimit: optionalTruncatedInt(json, 'user_limit', r),
       validFrom: optionalDateTime(json, 'valid_from', r),
       validUntil: optionalDateTime(json, 'valid_until', r),
     };
@@ -165,9 +166,9 @@ export const PointTransactionModel = {
     return {
       id: requireText(json, 'id', r),
       userId: requireText(json, 'user_id', r),
-      amount: requireWhole(json, 'amount', r),
-      balanceBefore: requireWhole(json, 'balance_before', r),
-      balanceAfter: requireWhole(json, 'balance_after', r),
+      amount: requireTruncatedInt(json, 'amount', r),
+      balanceBefore: requireTruncatedInt(json, 'balance_before', r),
+      balanceAfter: requireTruncatedInt(json, 'balance_after', r),
       sourceType: requireText(json, 'source_type', r),
       createdAt: requireDateTime(json, 'created_at', r),
       createdOn: wallTimeOf(requireText(json, 'created_at', r))!,
@@ -197,7 +198,7 @@ export const ExchangeResultModel = {
       id: requireText(json, 'id', r),
       userId: requireText(json, 'user_id', r),
       ruleId: requireText(json, 'rule_id', r),
-      pointsSpent: requireWhole(json, 'points_spent', r),
+      pointsSpent: requireTruncatedInt(json, 'points_spent', r),
       createdAt: requireDateTime(json, 'created_at', r),
       couponId: optionalText(json, 'coupon_id', r),
       pointTransactionId: optionalText(json, 'point_transaction_id', r),

@@ -1,6 +1,8 @@
 import type { Emitter } from '@/core/bloc/bloc';
 import { unhandled } from '@/core/bloc/exhaustive';
-import type { Failure } from '@/core/errors/failures';
+import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
+import type { KnownFailure } from '@/core/errors/failures';
+import { isLostReply } from '@/core/network/remote_call';
 import type { PointTransactionEntity } from '../../domain/entities/points_entities';
 import {
   EXCHANGE_SUCCESS_MESSAGE,
@@ -23,9 +25,12 @@ import {
 
 type Emit = (s: PointsState) => void;
 
-/** A failure that carries no reply: the request may have reached the server. */
-function isLostReply(failure: Failure): boolean {
-  return failure.code === 'NETWORK_ERROR';
+/** A refused exchange says why; a missing link or an ended session says only that. */
+function exchangeFailureText(failure: KnownFailure): string {
+  if (failure.name === 'NetworkFailure' || failure.name === 'UnauthorizedFailure') {
+    return ErrorMessageMapper.mapErrorMessage(failure);
+  }
+  return failure.message;
 }
 
 /** The handlers of `PointsBloc`, one per event kind. */
@@ -158,7 +163,7 @@ async function exchange({ deps, memory, emit, live }: Run, event: ExchangeEvent)
     memory.unconfirmedExchanges = lost ? { ...others, [event.ruleId]: key } : others;
     if (result.ok) emit(new ExchangeSuccessState(EXCHANGE_SUCCESS_MESSAGE));
     else if (isLostReply(result.failure)) emit(new PointsErrorState(EXCHANGE_UNKNOWN_MESSAGE, true));
-    else emit(new PointsErrorState(result.failure.message));
+    else emit(new PointsErrorState(exchangeFailureText(result.failure)));
   } finally {
     if (live()) memory.exchanging = false;
   }

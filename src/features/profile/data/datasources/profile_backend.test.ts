@@ -3,7 +3,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthTokenPair } from '@/core/auth/auth_token_pair';
 import { TokenManager } from '@/core/auth/token_manager';
 import { TokenStorageService } from '@/core/auth/token_storage_service';
-import { ServerException } from '@/core/errors/exceptions';
+import {
+  AppException,
+  AuthenticationException,
+  ServerException,
+  ValidationException,
+} from '@/core/errors/exceptions';
 import { createAxiosTransport } from '@/core/network/axios_transport';
 import { HttpClientModule } from '@/core/network/http_client_module';
 import { MemoryPickedImage } from '@/core/services/image_picker';
@@ -115,9 +120,9 @@ describe('avatar upload', () => {
       await expect(upload).resolves.toMatchObject({ size });
       return;
     }
-    const error = await rejection(upload, ServerException);
-    expect(error.message).toContain(refusal);
-    expect(error.message.startsWith('Failed to upload avatar: AppException: ')).toBe(true);
+    // The refusal is the user's own to read, nothing glued on.
+    const error = await rejection(upload, ValidationException);
+    expect(error.message).toBe(refusal);
     expect(await sent('/api/v1/user/avatar/upload')).toEqual([]);
   });
 });
@@ -130,8 +135,8 @@ describe('sign-out and deactivation', () => {
     expect(Object.keys(request.body as object)).toEqual(['logout_all', 'refresh_token']);
     expect(request.body).toMatchObject({ logout_all: true });
     // The refresh token is revoked server-side: the old pair cannot sign the user back in.
-    const error = await rejection(remote.getUserProfile(), ServerException);
-    expect(error).toBeInstanceOf(ServerException);
+    const error = await rejection(remote.getUserProfile(), AuthenticationException);
+    expect(error).toMatchObject({ code: 'SESSION_ENDED' });
   });
 
   it('deactivation sends DEACTIVATE whatever the caller passes, and the account can no longer sign in', async () => {
@@ -149,7 +154,7 @@ describe('sign-out and deactivation', () => {
 
 describe('failures reach the repository as failures, never as values', () => {
   it.each<[string, FaultSpec, string | RegExp]>([
-    ['a time-out', { delayMs: TIMEOUT_MS + 200 }, /.+/],
+    ['a time-out', { delayMs: TIMEOUT_MS + 200 }, 'NetworkFailure'],
     ['a 500 with an HTML page', { status: 500, body: '<html>Bad gateway</html>' }, /.+/],
     ['a malformed body', { rawBody: '{"success":tru' }, /.+/],
     [
@@ -165,14 +170,17 @@ describe('failures reach the repository as failures, never as values', () => {
       },
       'Profile is gone',
     ],
-    ['a dropped connection', { drop: 'before' }, /.+/],
+    ['a dropped connection', { drop: 'before' }, 'NetworkFailure'],
   ])('%s on the profile read', async (_, fault, message) => {
     await backend.control.injectFault('GET /api/v1/user/profile', fault);
     const result = await new ProfileRepositoryImpl(remote).getUserProfile();
     expect(result.ok).toBe(false);
     if (!result.ok) {
-      expect(result.failure.name).toBe('ServerFailure');
-      expect(result.failure.message).toMatch(message);
+      if (message === 'NetworkFailure') expect(result.failure.name).toBe('NetworkFailure');
+      else {
+        expect(result.failure.name).toBe('ServerFailure');
+        expect(result.failure.message).toMatch(message);
+      }
     }
   });
 });
@@ -219,7 +227,7 @@ describe('a rename under every kind of failure', () => {
       expect(await sent('/api/v1/user/profile/username')).toHaveLength(2);
       expect(await sent('/api/v1/user/auth/refresh')).toHaveLength(1);
     } else {
-      await expect(rename).rejects.toBeInstanceOf(ServerException);
+      await expect(rename).rejects.toBeInstanceOf(AppException);
     }
   });
 });

@@ -1,7 +1,8 @@
-import { AppException, ServerException, ValidationException } from '@/core/errors/exceptions';
+import { ServerException, ValidationException } from '@/core/errors/exceptions';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import { idempotencyHeaders } from '@/core/network/idempotency';
-import { isTransportError, type HttpClient } from '@/core/network/http_types';
+import type { HttpClient } from '@/core/network/http_types';
+import { remoteCall } from '@/core/network/remote_call';
 import type { PickedImage } from '@/core/services/image_picker';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_fields';
 import {
@@ -13,7 +14,7 @@ import {
   type UserProfileData,
 } from '../models/user_profile_data';
 
-/** The profile calls. Every failure leaves as a `ServerException`. */
+/** The profile calls. Every failure leaves as `remoteCall` says (a refused picture as a `ValidationException`). */
 export interface ProfileRemoteDataSource {
   getUserProfile(): Promise<UserProfileData>;
   /** Renames the user, then reads the profile again and returns that reading. */
@@ -48,51 +49,22 @@ export function checkAvatarFile(name: string, size: number): void {
   }
 }
 
-function textForm(error: unknown): string {
-  if (error instanceof AppException) return error.toString();
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  return String(error);
-}
-
-function firstText(...values: unknown[]): string | undefined {
-  return values.find((v): v is string => typeof v === 'string');
-}
-
-/** Turns whatever an operation raised into the one exception callers receive. */
-function convert(error: unknown, prefix: string): ServerException {
-  if (isTransportError(error)) {
-    const body: unknown = error.response?.data;
-    if (isJsonObject(body)) {
-      const inner = isJsonObject(body.error) ? body.error : {};
-      const message = firstText(inner.message, body.message, error.message || undefined) ?? 'Unknown error';
-      const code = typeof inner.code === 'string' ? inner.code : 'UNKNOWN';
-      return new ServerException(message, code);
-    }
-    return new ServerException(error.message || 'Network error occurred');
-  }
-  return new ServerException(`${prefix}${textForm(error)}`);
-}
-
 function requireSuccess(body: unknown, ownText: string, useBodyMessage = true): JsonObject {
   if (isJsonObject(body) && body.success === true) return body;
   const message =
     useBodyMessage && isJsonObject(body) && typeof body.message === 'string' ? body.message : ownText;
-  throw new ServerException(message);
+  throw new ServerException(message, null, { fromServer: message !== ownText });
 }
 
 export class ProfileRemoteDataSourceImpl implements ProfileRemoteDataSource {
   constructor(private readonly client: HttpClient) {}
 
-  private async run<T>(prefix: string, work: () => Promise<T>): Promise<T> {
-    try {
-      return await work();
-    } catch (e) {
-      throw convert(e, prefix);
-    }
+  private run<T>(failureText: string, work: () => Promise<T>): Promise<T> {
+    return remoteCall(failureText, work);
   }
 
   getUserProfile(): Promise<UserProfileData> {
-    return this.run('Failed to get user profile: ', async () => {
+    return this.run('Failed to get user profile', async () => {
       const body = requireSuccess(
         (await this.client.get(ApiEndpoints.userProfile)).data,
         'Failed to get user profile',
@@ -111,7 +83,7 @@ export class ProfileRemoteDataSourceImpl implements ProfileRemoteDataSource {
     username: string,
     idempotencyKey?: string,
   ): Promise<{ profile: Promise<UserProfileData> }> {
-    await this.run('Failed to update username: ', async () => {
+    await this.run('Failed to update username', async () => {
       const headers = idempotencyHeaders(idempotencyKey);
       requireSuccess(
         (await this.client.put(ApiEndpoints.updateUsername, { username }, { headers })).data,
@@ -125,7 +97,7 @@ export class ProfileRemoteDataSourceImpl implements ProfileRemoteDataSource {
   }
 
   uploadAvatar(file: PickedImage, idempotencyKey?: string): Promise<AvatarUploadData> {
-    return this.run('Failed to upload avatar: ', async () => {
+    return this.run('Failed to upload avatar', async () => {
       const bytes = await file.readBytes();
       checkAvatarFile(file.name, bytes.size);
       const form = new FormData();
@@ -145,7 +117,7 @@ export class ProfileRemoteDataSourceImpl implements ProfileRemoteDataSource {
   }
 
   logout(_options: { logoutAll: boolean }): Promise<void> {
-    return this.run('Failed to logout: ', async () => {
+    return this.run('Failed to logout', async () => {
       requireSuccess(
         (await this.client.post(ApiEndpoints.logout, new LogoutRequest(true, null).toJson())).data,
         'Failed to logout',
@@ -154,7 +126,7 @@ export class ProfileRemoteDataSourceImpl implements ProfileRemoteDataSource {
   }
 
   deactivateAccount(_confirmation: string, idempotencyKey?: string): Promise<void> {
-    return this.run('Failed to deactivate account: ', async () => {
+    return this.run('Failed to deactivate account', async () => {
       requireSuccess(
         (
           await this.client.post(

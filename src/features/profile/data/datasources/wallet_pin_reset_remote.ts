@@ -1,8 +1,8 @@
-import { ServerException } from '@/core/errors/exceptions';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import { ApiResponseHandler } from '@/core/network/api_response_handler';
 import { idempotencyHeaders } from '@/core/network/idempotency';
-import { isTransportError, type HttpClient } from '@/core/network/http_types';
+import type { HttpClient, HttpResponse } from '@/core/network/http_types';
+import { remoteCall, replyBody } from '@/core/network/remote_call';
 import type { WalletPinResetDataSource } from '@/shared/widgets/security_data_sources';
 
 /**
@@ -12,14 +12,10 @@ import type { WalletPinResetDataSource } from '@/shared/widgets/security_data_so
 export class WalletPinResetRemote implements WalletPinResetDataSource {
   constructor(private readonly client: HttpClient) {}
 
-  private async send(call: () => Promise<{ data: unknown }>, ownText: string): Promise<void> {
-    try {
-      ApiResponseHandler.handleVoidResponse(ownText, (await call()).data);
-    } catch (e) {
-      if (isTransportError(e)) throw ApiResponseHandler.handleTransportException(e, ownText);
-      if (e instanceof ServerException) throw e;
-      throw new ServerException(ownText);
-    }
+  private send(call: () => Promise<HttpResponse>, ownText: string): Promise<void> {
+    return remoteCall(ownText, async () =>
+      ApiResponseHandler.handleVoidResponse(ownText, replyBody(await call())),
+    );
   }
 
   requestPinReset(): Promise<void> {

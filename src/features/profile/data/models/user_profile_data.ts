@@ -4,20 +4,11 @@ import {
   readObject,
   requireBool,
   requireText,
-  ResponseFormatError,
   type JsonObject,
+  requireTruncatedInt,
 } from '@/core/utils/json_fields';
 
 const RECORD = 'UserProfileData';
-
-/** Any JSON number, with its fraction dropped (3.0 and 3.7 read as 3). */
-export function readWholeNumber(json: JsonObject, key: string, record: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) throw new ResponseFormatError(`${record}.${key}`, 'is missing');
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new ResponseFormatError(`${record}.${key}`, 'is not a number');
-  return Math.trunc(value);
-}
 
 export interface UserProfileFields {
   readonly id: string;
@@ -70,7 +61,7 @@ export class UserProfileData implements UserProfileFields {
       isOnline: requireBool(json, 'is_online', RECORD),
       hasPassword: requireBool(json, 'has_password', RECORD),
       lastLoginAt: requireText(json, 'last_login_at', RECORD),
-      failedLoginAttempts: readWholeNumber(json, 'failed_login_attempts', RECORD),
+      failedLoginAttempts: requireTruncatedInt(json, 'failed_login_attempts', RECORD),
       createdAt: requireText(json, 'created_at', RECORD),
       updatedAt: requireText(json, 'updated_at', RECORD),
       avatarUrl: optionalText(json, 'avatar_url', RECORD),
@@ -148,10 +139,10 @@ export class AvatarUploadData {
   static fromJson(json: JsonObject): AvatarUploadData {
     const record = 'AvatarUploadData';
     return new AvatarUploadData(
-      readWholeNumber(json, 'id', record),
+      requireTruncatedInt(json, 'id', record),
       requireText(json, 'image_key', record),
       requireText(json, 'access_url', record),
-      readWholeNumber(json, 'size', record),
+      requireTruncatedInt(json, 'size', record),
       requireText(json, 'message', record),
       requireText(json, 'update_time', record),
     );
@@ -169,7 +160,7 @@ export class AvatarUploadResponse {
   static fromJson(json: JsonObject): AvatarUploadResponse {
     const record = 'AvatarUploadResponse';
     return new AvatarUploadResponse(
-      readWholeNumber(json, 'code', record),
+      requireTruncatedInt(json, 'code', record),
       requireText(json, 'message', record),
       AvatarUploadData.fromJson(readObject(json.data, `${record}.data`)),
     );

@@ -1,7 +1,6 @@
 import { ApiEndpoints } from '@/core/network/api_endpoints';
-import { ApiResponseHandler } from '@/core/network/api_response_handler';
-import { envelopeData } from '@/core/network/envelope_data';
-import { isTransportError, type HttpClient, type HttpResponse } from '@/core/network/http_types';
+import { remoteCall, replyData } from '@/core/network/remote_call';
+import type { HttpClient, HttpResponse } from '@/core/network/http_types';
 import { readObject, ResponseFormatError } from '@/core/utils/json_fields';
 import {
   ReferralInfoModel,
@@ -58,14 +57,7 @@ export class ReferralRemoteDataSourceImpl implements ReferralRemoteDataSource {
     return ShareContentModel.fromJson(data);
   }
 
-  private async data(call: () => Promise<HttpResponse>, failureText: string): Promise<unknown> {
-    let response: HttpResponse;
-    try {
-      response = await call();
-    } catch (e) {
-      if (isTransportError(e)) throw ApiResponseHandler.handleTransportException(e, failureText);
-      throw e;
-    }
-    return envelopeData(response, failureText);
+  private data(call: () => Promise<HttpResponse>, failureText: string): Promise<unknown> {
+    return remoteCall(failureText, async () => replyData(await call(), failureText));
   }
 }

@@ -6,20 +6,9 @@ import {
   requireText,
   ResponseFormatError,
   type JsonObject,
+  requireTruncatedInt,
+  optionalTruncatedInt,
 } from '@/core/utils/json_fields';
-
-/** Any JSON number, truncated toward zero; `fallback` for absent or null, or required when none. */
-function int(json: JsonObject, key: string, record: string, fallback?: number): number {
-  const value = json[key];
-  if (value === undefined || value === null) {
-    if (fallback === undefined) throw new ResponseFormatError(`${record}.${key}`, 'is missing');
-    return fallback;
-  }
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new ResponseFormatError(`${record}.${key}`, 'is not a number');
-  }
-  return Math.trunc(value);
-}
 
 function textOr(json: JsonObject, key: string, record: string, fallback: string): string {
   return optionalText(json, key, record) ?? fallback;
@@ -84,21 +73,21 @@ export class ReferralInfoModel {
     }
     return new ReferralInfoModel(
       requireText(json, 'referral_code', R),
-      int(json, 'total_referred', R),
-      int(json, 'rewarded_count', R),
-      int(json, 'pending_count', R),
-      int(json, 'referral_count', R),
-      int(json, 'registration_referrer_points', R, 0),
-      int(json, 'registration_referee_points', R, 0),
+      requireTruncatedInt(json, 'total_referred', R),
+      requireTruncatedInt(json, 'rewarded_count', R),
+      requireTruncatedInt(json, 'pending_count', R),
+      requireTruncatedInt(json, 'referral_count', R),
+      optionalTruncatedInt(json, 'registration_referrer_points', R) ?? 0,
+      optionalTruncatedInt(json, 'registration_referee_points', R) ?? 0,
       textOr(json, 'trade_referrer_cash_reward', R, '0'),
       textOr(json, 'trade_referee_cash_reward', R, '0'),
-      int(json, 'total_points_earned', R, 0),
+      optionalTruncatedInt(json, 'total_points_earned', R) ?? 0,
       textOr(json, 'total_cash_earned', R, '0'),
       textOr(json, 'level', R, 'Starter'),
-      int(json, 'level_progress', R, 0),
+      optionalTruncatedInt(json, 'level_progress', R) ?? 0,
       textOr(json, 'next_level_name', R, 'Builder'),
-      int(json, 'next_level_required_referrals', R, 3),
-      int(json, 'referrals_to_next_level', R, 3),
+      optionalTruncatedInt(json, 'next_level_required_referrals', R) ?? 3,
+      optionalTruncatedInt(json, 'referrals_to_next_level', R) ?? 3,
       (steps ?? []).map((s: unknown) => ReferralRewardStepModel.fromJson(s)),
     );
   }
@@ -161,12 +150,12 @@ export class ReferralRecordModel {
       requireText(json, 'referee_id', R),
       requireText(json, 'referral_code', R),
       requireText(json, 'status', R),
-      int(json, 'trades_completed', R),
+      requireTruncatedInt(json, 'trades_completed', R),
       requireText(json, 'total_trade_amount', R),
       requireBool(json, 'referrer_rewarded', R),
       requireBool(json, 'referee_rewarded', R),
-      int(json, 'referrer_points_earned', R),
-      int(json, 'referee_points_earned', R),
+      requireTruncatedInt(json, 'referrer_points_earned', R),
+      requireTruncatedInt(json, 'referee_points_earned', R),
       createdAt,
       createdText,
       textOr(json, 'first_trade_cash_earned', R, '0'),

@@ -2,6 +2,7 @@ import { CacheConfig } from '@/core/cache/cache_config';
 import { ServerException } from '@/core/errors/exceptions';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import type { HttpClient, HttpResponse, RequestConfig } from '@/core/network/http_types';
+import { remoteCall } from '@/core/network/remote_call';
 import {
   createTradeRequestToJson,
   readCreateTradeResponse,
@@ -66,9 +67,10 @@ function body(response: HttpResponse): unknown {
 }
 
 /**
- * The five trade calls. Transport errors and reader failures pass through unchanged; the
- * repository maps them. An upload or finalize reply that reports a failure inside a 2xx is a
- * `ServerException` with the reply's message.
+ * The five trade calls, each run by `remoteCall` (reader failures pass through unchanged; the
+ * repository maps them). A reply without a body is a `ServerException` "No data returned from
+ * server"; an upload or finalize reply that reports a failure inside a 2xx is a `ServerException`
+ * with the reply's message.
  */
 export class GiftCardTradeRemoteDataSourceImpl implements GiftCardTradeRemoteDataSource {
   private restClient?: GiftCardTradeRemoteDataSource;
@@ -77,65 +79,78 @@ export class GiftCardTradeRemoteDataSourceImpl implements GiftCardTradeRemoteDat
 
   createTrade(request: CreateTradeRequest, options?: TradeWriteOptions): Promise<CreateTradeResponse> {
     this.restClient ??= {
-      createTrade: async (r, o) => {
-        const response = await this.client.post(
-          ApiEndpoints.giftcardTrades,
-          createTradeRequestToJson(r),
-          withKey(o),
-        );
-        const data: unknown = response.data;
-        if (data === undefined || data === null || data === '') {
-          throw new Error('The create-trade reply had no body');
-        }
-        return readCreateTradeResponse(data);
-      },
+      createTrade: (r, o) =>
+        remoteCall('Failed to create trade', async () => {
+          const response = await this.client.post(
+            ApiEndpoints.giftcardTrades,
+            createTradeRequestToJson(r),
+            withKey(o),
+          );
+          return readCreateTradeResponse(body(response));
+        }),
     };
     return this.restClient.createTrade(request, options);
   }
 
-  async getTradeList(page: number, pageSize: number): Promise<TradeListResponse> {
-    const response = await this.client.get(ApiEndpoints.giftcardTrades, {
-      ...BYPASS_CACHE,
-      query: { page, page_size: pageSize },
+  getTradeList(page: number, pageSize: number): Promise<TradeListResponse> {
+    return remoteCall('Failed to get trades', async () => {
+      const response = await this.client.get(ApiEndpoints.giftcardTrades, {
+        ...BYPASS_CACHE,
+        query: { page, page_size: pageSize },
+      });
+      return readTradeListResponse(body(response));
     });
-    return readTradeListResponse(body(response));
   }
 
-  async getTradeDetail(tradeId: string): Promise<TradeDetailResponse> {
-    const response = await this.client.get(ApiEndpoints.giftcardTradeDetail(tradeId), BYPASS_CACHE);
-    return readTradeDetailResponse(body(response));
+  getTradeDetail(tradeId: string): Promise<TradeDetailResponse> {
+    return remoteCall('Failed to get trade detail', async () => {
+      const response = await this.client.get(ApiEndpoints.giftcardTradeDetail(tradeId), BYPASS_CACHE);
+      return readTradeDetailResponse(body(response));
+    });
   }
 
-  async uploadImageFromBytes(
+  uploadImageFromBytes(
     tradeId: string,
     bytes: Uint8Array | Blob,
     fileName: string,
     options?: TradeWriteOptions,
   ): Promise<UploadImageResponse> {
-    const form = new FormData();
-    // A picked file is sent as it is: wrapping it to set the type refers to its data, never copies it.
-    const blob = new Blob([bytes as BlobPart], { type: uploadContentType(fileName) });
-    form.append('file', blob, fileName);
-    const response = await this.client.post(
-      ApiEndpoints.giftcardTradeImageUpload(tradeId),
-      form,
-      withKey(options),
-    );
-    const reply = readUploadImageResponse(body(response));
-    if (!isUploadSuccessCode(reply.code) || reply.data === null) {
-      throw new ServerException(reply.message || 'Image upload failed', String(reply.code));
-    }
-    return reply;
+    return remoteCall('Image upload failed', async () => {
+      const form = new FormData();
+      // A picked file is sent as it is: wrapping it to set the type refers to its data, never copies it.
+      const blob = new Blob([bytes as BlobPart], { type: uploadContentType(fileName) });
+      form.append('file', blob, fileName);
+      const response = await this.client.post(
+        ApiEndpoints.giftcardTradeImageUpload(tradeId),
+        form,
+        withKey(options),
+      );
+      const reply = readUploadImageResponse(body(response));
+      if (!isUploadSuccessCode(reply.code) || reply.data === null) {
+        throw new ServerException(reply.message || 'Image upload failed', String(reply.code), {
+          status: response.status,
+          fromServer: reply.message !== '',
+        });
+      }
+      return reply;
+    });
   }
 
-  async finalizeTradeSubmission(tradeId: string, options?: TradeWriteOptions): Promise<CreateTradeResponse> {
-    const response = await this.client.post(
-      ApiEndpoints.giftcardTradeFinalize(tradeId),
-      undefined,
-      withKey(options),
-    );
-    const reply = readCreateTradeResponse(body(response));
-    if (!reply.success) throw new ServerException(reply.message || 'Trade finalization failed');
-    return reply;
+  finalizeTradeSubmission(tradeId: string, options?: TradeWriteOptions): Promise<CreateTradeResponse> {
+    return remoteCall('Trade finalization failed', async () => {
+      const response = await this.client.post(
+        ApiEndpoints.giftcardTradeFinalize(tradeId),
+        undefined,
+        withKey(options),
+      );
+      const reply = readCreateTradeResponse(body(response));
+      if (!reply.success) {
+        throw new ServerException(reply.message || 'Trade finalization failed', null, {
+          status: response.status,
+          fromServer: !!reply.message,
+        });
+      }
+      return reply;
+    });
   }
 }

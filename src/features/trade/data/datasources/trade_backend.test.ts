@@ -90,7 +90,7 @@ describe('trade history and detail against the backend', () => {
       'ServerFailure',
     ],
     // The error translator reads a reset connection as an unknown transport error.
-    ['a dropped connection', { drop: 'before' }, 'ServerFailure'],
+    ['a dropped connection', { drop: 'before' }, 'NetworkFailure'],
   ])('%s on the detail call is a failure, never a trade', async (_, fault, name) => {
     const id = await firstTradeId();
     await backend.control.injectFault(DETAIL, fault);

@@ -2,6 +2,7 @@ import { CacheConfig } from '@/core/cache/cache_config';
 import { NetworkException } from '@/core/errors/exceptions';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import type { HttpClient } from '@/core/network/http_types';
+import { remoteCall } from '@/core/network/remote_call';
 import { NO_OFFLINE_QUEUE_EXTRA, isOfflineStandIn } from '@/core/network/interceptors/offline_interceptor';
 import { isJsonObject, ResponseFormatError } from '@/core/utils/json_fields';
 import { TradingPlazaFeedListResponse } from '../models/trading_plaza_feed';
@@ -36,7 +37,9 @@ export class TradingPlazaRemoteDataSource {
       query: { limit: 10, type },
       extra: background ? { [NO_OFFLINE_QUEUE_EXTRA]: true } : {},
     });
-    const response = await this.client.get(ApiEndpoints.tradingPlaza, config);
+    const response = await remoteCall('Failed to get the trading plaza', () =>
+      this.client.get(ApiEndpoints.tradingPlaza, config),
+    );
     if (isOfflineStandIn(response)) {
       throw new TradingPlazaOfflineError();
     }

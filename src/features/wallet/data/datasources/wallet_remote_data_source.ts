@@ -3,6 +3,7 @@ import { ApiEndpoints } from '@/core/network/api_endpoints';
 import { ApiResponseHandler } from '@/core/network/api_response_handler';
 import { idempotencyHeaders } from '@/core/network/idempotency';
 import { isTransportError, type HttpClient, type HttpResponse } from '@/core/network/http_types';
+import { isOffline, remoteCall, remoteFailure, replyBody } from '@/core/network/remote_call';
 import { isJsonObject } from '@/core/utils/json_fields';
 import type { WalletPinDataSource, WalletPinResetDataSource } from '@/shared/widgets/security_data_sources';
 import {
@@ -74,9 +75,9 @@ export class WalletRemoteDataSourceImpl implements WalletRemoteDataSource {
         headers: { 'Idempotency-Key': input.idempotencyKey },
       });
     } catch (e) {
-      // No reply at all: the server may have acted.
-      if (isTransportError(e) && !e.response) throw new WithdrawalOutcomeUnknownError(e);
-      throw isTransportError(e) ? ApiResponseHandler.handleTransportException(e, text) : e;
+      // No reply at all: the server may have acted, unless the device had no link to send it on.
+      if (isTransportError(e) && !e.response && !isOffline(e)) throw new WithdrawalOutcomeUnknownError(e);
+      throw remoteFailure(e, text);
     }
     const body: unknown = response.data;
     try {
@@ -131,13 +132,7 @@ export class WalletRemoteDataSourceImpl implements WalletRemoteDataSource {
     );
   }
 
-  private async send(call: () => Promise<HttpResponse>, failureText: string): Promise<unknown> {
-    let response: HttpResponse;
-    try {
-      response = await call();
-    } catch (e) {
-      throw isTransportError(e) ? ApiResponseHandler.handleTransportException(e, failureText) : e;
-    }
-    return ApiResponseHandler.safeExtractData<unknown>(response);
+  private send(call: () => Promise<HttpResponse>, failureText: string): Promise<unknown> {
+    return remoteCall(failureText, async () => replyBody(await call()));
   }
 }
