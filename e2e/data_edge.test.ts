@@ -10,6 +10,11 @@ const SESSION = 'Session expired. Please login again.';
 const EXCHANGE_UNKNOWN =
   "We couldn't confirm the exchange. Your balance has been refreshed; check it before trying again.";
 
+/** An action told as done: no failure is shown, and `shown` finds what the server did. */
+interface Done {
+  shown(page: Page): Promise<void>;
+}
+
 interface MoneyCall {
   /** The user who makes the call. */
   email: string;
@@ -19,8 +24,11 @@ interface MoneyCall {
   open(page: Page): Promise<void>;
   /** What the user does to make the call. */
   act(page: Page): Promise<void>;
-  /** The sentence the user reads, per fault. */
-  told: Record<FaultName, string>;
+  /**
+   * The sentence the user reads, per fault; or, where the server had acted and the app reads the
+   * state again, what shows that the action is told as done.
+   */
+  told: Record<FaultName, string | Done>;
 }
 
 async function signIn(page: Page, email: string): Promise<void> {
@@ -82,7 +90,10 @@ const CALLS: Record<string, MoneyCall> = {
       '500 JSON error': SERVER_REASON,
       '502 HTML page': 'Unable to delete bank account',
       'time-out': NETWORK,
-      'dropped after the server acted': NETWORK,
+      'dropped after the server acted': {
+        shown: (page) =>
+          expect(page.getByRole('button', { name: 'Delete Guaranty Trust Bank 0123456789' })).toHaveCount(0),
+      },
       'refused token refresh': SESSION,
       offline: NETWORK,
     },
@@ -91,7 +102,10 @@ const CALLS: Record<string, MoneyCall> = {
     email: FIXTURE_USERS.chinedu,
     key: 'POST /api/v1/user/wallet/bank-accounts',
     async open(page) {
-      await page.goto('/bank/add');
+      // From the withdraw page, as a user gets there: the page closes back to it on success.
+      await openWithdraw(page);
+      await page.getByRole('button', { name: 'Add New Bank' }).click();
+      await expect(page).toHaveURL(/\/bank\/add$/);
       await page.getByRole('button', { name: 'Choose your bank' }).click();
       const sheet = page.getByRole('dialog', { name: 'Choose your bank' });
       await sheet.getByLabel('Search').fill('guaranty');
@@ -104,7 +118,13 @@ const CALLS: Record<string, MoneyCall> = {
       '500 JSON error': SERVER_REASON,
       '502 HTML page': 'Unable to add bank account',
       'time-out': NETWORK,
-      'dropped after the server acted': NETWORK,
+      'dropped after the server acted': {
+        shown: async (page) => {
+          await expect(page).toHaveURL(/\/withdraw$/);
+          await page.getByRole('button', { name: 'Change Bank Account' }).click();
+          await expect(page.getByRole('button', { name: /0234567891/ }).first()).toBeVisible();
+        },
+      },
       'refused token refresh': SESSION,
       offline: NETWORK,
     },
@@ -202,7 +222,13 @@ async function runCell(page: Page, control: FakeBackendControl, call: MoneyCall,
   const after = await armFault(page, control, call.key, fault, call.email);
   await call.act(page);
   await after();
-  await expect.poll(() => toldTexts(page), { timeout: 20_000 }).toContain(call.told[fault]);
+  const told = call.told[fault];
+  if (typeof told === 'string') {
+    await expect.poll(() => toldTexts(page), { timeout: 20_000 }).toContain(told);
+  } else {
+    await told.shown(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  }
   if (fault === 'refused token refresh') {
     await expect(page).toHaveURL(/\/login$/);
     await saveScreenshot(page, 'session-expired-on-sign-in');

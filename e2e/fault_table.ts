@@ -59,8 +59,10 @@ export async function armFault(
       return nothing;
     case 'offline':
       // The dialogs' code loads shortly after start; a device that went offline before that
-      // could show no dialog at all.
-      await page.waitForFunction(() => !!document.querySelector('link[href*="modal_views"]'));
+      // could show no dialog at all (the build groups them in the "sheets" file): wait until it has been fetched.
+      await page.waitForFunction(() =>
+        performance.getEntriesByType('resource').some((e) => /\/assets\/sheets-[^/]*\.js$/.test(e.name)),
+      );
       await page.context().setOffline(true);
       return nothing;
     case 'time-out':

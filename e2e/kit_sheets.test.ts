@@ -34,8 +34,8 @@ test.describe('security sheets and PIN dialogs', () => {
     const sheet = page.getByRole('dialog', { name: 'Set Wallet PIN' });
     await typeDigits(page, 'PIN', '4821');
     await sheet.getByRole('button', { name: 'Set PIN' }).click();
-    // A thrown data-source error is not a failure value: the general sentence is shown.
-    await expect(sheet.getByText('An unknown error occurred. Please try again later.')).toBeVisible();
+    // A thrown data-source error is told in its own words, as a failure value would be.
+    await expect(sheet.getByRole('alert')).toHaveText('Unable to set PIN');
     await expect(sheet.getByRole('button', { name: 'Set PIN' })).toBeEnabled();
     await sheet.getByRole('button', { name: 'Close' }).click();
     await expect(sheet).toBeHidden();
