@@ -15,15 +15,24 @@ export interface Layer {
 
 interface OpenLayer {
   readonly layer: Layer;
-  /** The location key of the page it opened over; none before the router exists. */
+  /** The page it opened over (its slot and path); none before the router exists. */
   readonly owner: string | undefined;
 }
 
 let open: readonly OpenLayer[] = [];
 
+/**
+ * The page shown now. A replace that keeps the page's slot and path (a redirect to the page
+ * already shown, as a session end's second hop to sign-in) is the same page: its layers stay.
+ */
+function shownPage(): string | undefined {
+  const top = navigation.top();
+  return top ? `${top.slot}:${top.location.pathname}` : undefined;
+}
+
 /** Registers an open layer over the page shown now; the returned function unregisters it. */
 export function registerLayer(layer: Layer): () => void {
-  const entry: OpenLayer = { layer, owner: navigation.top()?.location.key };
+  const entry: OpenLayer = { layer, owner: shownPage() };
   open = [...open, entry];
   return () => {
     open = open.filter((e) => e !== entry);
@@ -54,7 +63,7 @@ export function closeAllLayers(): void {
 
 let lastTop: string | undefined;
 navigation.subscribe(() => {
-  const top = navigation.top()?.location.key;
+  const top = shownPage();
   if (top === lastTop) return;
   lastTop = top;
   for (const e of [...open].reverse()) {

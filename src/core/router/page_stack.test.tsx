@@ -122,6 +122,19 @@ describe('the page stack', () => {
     expect(router.state.location.pathname).toBe('/profile/details');
   });
 
+  it('a redirect to the page already shown keeps its layers; another page closes them', async () => {
+    const router = app();
+    await shown('home');
+    const dismiss = vi.fn();
+    registerLayer({ dismiss, dismissible: true });
+    await act(() => router.navigate('/', { replace: true }));
+    await shown('home');
+    expect(dismiss).not.toHaveBeenCalled();
+    await act(() => router.navigate('/profile/details', { replace: true }));
+    await shown('details');
+    expect(dismiss).toHaveBeenCalledOnce();
+  });
+
   it('carries route data as plain data and starts a new stack on a go', async () => {
     const router = app();
     await shown('home');
