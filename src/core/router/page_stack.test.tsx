@@ -118,7 +118,8 @@ describe('the page stack', () => {
     expect(dismiss).toHaveBeenCalledOnce();
 
     await act(() => router.navigate(-1));
-    expect(onLocked).toHaveBeenCalledOnce();
+    // The router hands the blocked step to the guard asynchronously.
+    await vi.waitFor(() => expect(onLocked).toHaveBeenCalledOnce());
     expect(router.state.location.pathname).toBe('/profile/details');
   });
 
