@@ -82,6 +82,27 @@ describe('CheckinBloc', () => {
     expect(kinds(states).filter((k) => k === 'CheckinLoadingState')).toHaveLength(1);
   });
 
+  it('a failed reload is told and the status already shown stays; a failed first load is the error', async () => {
+    const repo = new ScriptedRepository();
+    const down = async () => fail(new ServerFailure('Network connection failed.'));
+    repo.statuses = [down, async () => ok(status()), down];
+    const { bloc, states } = build(repo);
+    bloc.add(new LoadStatusEvent(false));
+    await settled(bloc);
+    expect(kinds(states)).toEqual(['CheckinLoadingState', 'CheckinErrorState']);
+    bloc.add(new LoadStatusEvent(true));
+    await settled(bloc);
+    bloc.add(new LoadStatusEvent(true));
+    await settled(bloc);
+    expect(kinds(states).slice(2)).toEqual([
+      'CheckinLoadingState',
+      'StatusLoadedState',
+      'CheckinErrorState',
+      'StatusLoadedState',
+    ]);
+    expect(bloc.state.kind).toBe('StatusLoadedState');
+  });
+
   it.each([
     ['a cached max below the streak', 4, 5],
     ['a cached max above it', 9, 9],

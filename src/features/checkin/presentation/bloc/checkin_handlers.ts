@@ -67,6 +67,8 @@ async function loadStatus({ deps, memory, emit, live }: Run, event: LoadStatusEv
     emit(new StatusLoadedState(result.value));
   } else {
     emit(new CheckinErrorState(result.failure.message));
+    // A failed reload is told once; the page goes on showing the status it had.
+    if (cached) emit(new StatusLoadedState(cached));
   }
 }
 
