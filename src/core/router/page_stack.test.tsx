@@ -114,7 +114,8 @@ describe('the page stack', () => {
     const dismiss = vi.fn();
     registerLayer({ dismiss, dismissible: false });
     void AppNavigation.push('/profile/details', { locked: true });
-    await shown('details');
+    // The page with its extra, so its leave guard is in place.
+    await screen.findByText('details {"locked":true}');
     expect(dismiss).toHaveBeenCalledOnce();
 
     await act(() => router.navigate(-1));
