@@ -1,45 +1,11 @@
 import type { Page } from '@playwright/test';
-import type { FakeBackendControl } from '../fake-backend/src/control_client';
-import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
+import { FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
 import { solidPng } from '../fake-backend/src/state/png';
-import { FAULTS, SERVER_REASON, armFault, prepareFault, toldTexts, type FaultName } from './fault_table';
-import { HOME_URL, expect, saveScreenshot, settleHome, test } from './fixtures';
+import { NETWORK, SERVER_REASON, SESSION, runFaultTable, type MoneyCall } from './fault_table';
+import { expect } from './fixtures';
 
-const NETWORK = 'Network connection failed. Please check your network settings.';
-const SESSION = 'Session expired. Please login again.';
 const EXCHANGE_UNKNOWN =
   "We couldn't confirm the exchange. Your balance has been refreshed; check it before trying again.";
-
-/** An action told as done: no failure is shown, and `shown` finds what the server did. */
-interface Done {
-  shown(page: Page): Promise<void>;
-}
-
-interface MoneyCall {
-  /** The user who makes the call. */
-  email: string;
-  /** "METHOD /path" of the call the fault is put on. */
-  key: string;
-  /** Opens the page the call starts from. */
-  open(page: Page): Promise<void>;
-  /** What the user does to make the call. */
-  act(page: Page): Promise<void>;
-  /**
-   * The sentence the user reads, per fault; or, where the server had acted and the app reads the
-   * state again, what shows that the action is told as done.
-   */
-  told: Record<FaultName, string | Done>;
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Password', exact: true }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(FIXTURE_PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page).toHaveURL(HOME_URL);
-  await settleHome(page);
-}
 
 async function openWithdraw(page: Page): Promise<void> {
   await page.goto('/withdraw');
@@ -215,35 +181,4 @@ const CALLS: Record<string, MoneyCall> = {
   },
 };
 
-async function runCell(page: Page, control: FakeBackendControl, call: MoneyCall, fault: FaultName) {
-  await signIn(page, call.email);
-  await prepareFault(page, fault);
-  await call.open(page);
-  const after = await armFault(page, control, call.key, fault, call.email);
-  await call.act(page);
-  await after();
-  const told = call.told[fault];
-  if (typeof told === 'string') {
-    await expect.poll(() => toldTexts(page), { timeout: 20_000 }).toContain(told);
-  } else {
-    await told.shown(page);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  }
-  if (fault === 'refused token refresh') {
-    await expect(page).toHaveURL(/\/login$/);
-    await saveScreenshot(page, 'session-expired-on-sign-in');
-    // Told once, and no dialog (or retry) over the sign-in page.
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  }
-}
-
-test.describe('every money and account call, under every fault, in words', () => {
-  for (const [name, call] of Object.entries(CALLS)) {
-    for (const fault of FAULTS) {
-      test(`${name} / ${fault}`, async ({ page, control, guard }) => {
-        guard.allowConsoleError(/ERR_|net::|Failed to load/);
-        await runCell(page, control, call, fault);
-      });
-    }
-  }
-});
+runFaultTable(CALLS);

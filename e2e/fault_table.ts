@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { FakeBackendControl, FaultSpec } from '../fake-backend/src/control_client';
+import { FIXTURE_PASSWORD } from '../fake-backend/src/state/fixtures';
+import { HOME_URL, expect, saveScreenshot, settleHome, test } from './fixtures';
 
 /** The six ways a money or account call can fail on its way. */
 export const FAULTS = [
@@ -14,6 +16,9 @@ export type FaultName = (typeof FAULTS)[number];
 
 /** The server's own reason in the 500 cell. */
 export const SERVER_REASON = 'The ledger is busy';
+
+export const NETWORK = 'Network connection failed. Please check your network settings.';
+export const SESSION = 'Session expired. Please login again.';
 
 /** The client gives up on a reply after this long (the default network time-outs). */
 const CLIENT_TIMEOUT_MS = 60_000;
@@ -91,4 +96,74 @@ export async function toldTexts(page: Page): Promise<string[]> {
         })
         .filter((t) => t !== ''),
     );
+}
+
+/** An action told as done: no failure is shown, and `shown` finds what the server did. */
+export interface Done {
+  shown(page: Page): Promise<void>;
+}
+
+export interface MoneyCall {
+  /** The user who makes the call. */
+  email: string;
+  /** "METHOD /path" of the call the fault is put on. */
+  key: string;
+  /** Opens the page the call starts from. */
+  open(page: Page): Promise<void>;
+  /** What the user does to make the call. */
+  act(page: Page): Promise<void>;
+  /**
+   * The sentence the user reads, per fault; or, where the server had acted and the app reads the
+   * state again, what shows that the action is told as done.
+   */
+  told: Record<FaultName, string | Done>;
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Password', exact: true }).click();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(FIXTURE_PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(HOME_URL);
+  await settleHome(page);
+}
+
+async function runCell(page: Page, control: FakeBackendControl, call: MoneyCall, fault: FaultName) {
+  await signIn(page, call.email);
+  await prepareFault(page, fault);
+  await call.open(page);
+  const after = await armFault(page, control, call.key, fault, call.email);
+  await call.act(page);
+  await after();
+  const told = call.told[fault];
+  if (typeof told === 'string') {
+    await expect.poll(() => toldTexts(page), { timeout: 20_000 }).toContain(told);
+  } else {
+    await told.shown(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  }
+  if (fault === 'refused token refresh') {
+    await expect(page).toHaveURL(/\/login$/);
+    await saveScreenshot(page, 'session-expired-on-sign-in');
+    // Told once, and no dialog (or retry) over the sign-in page.
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  }
+}
+
+/** One test per call and fault: the user signs in, opens the call's page, the fault is armed, the user acts. */
+export function runFaultTable(
+  calls: Record<string, MoneyCall>,
+  title = 'every money and account call, under every fault, in words',
+): void {
+  test.describe(title, () => {
+    for (const [name, call] of Object.entries(calls)) {
+      for (const fault of FAULTS) {
+        test(`${name} / ${fault}`, async ({ page, control, guard }) => {
+          guard.allowConsoleError(/ERR_|net::|Failed to load/);
+          await runCell(page, control, call, fault);
+        });
+      }
+    }
+  });
 }
