@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Wallet } from 'lucide-react';
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
+import { isLostReply } from '@/core/network/remote_call';
 import { AppLoadingIndicator, LoadingSize } from './atoms/app_loading_indicator';
 import { PrimaryButton } from './atoms/primary_button';
 import { useGuardedAction } from '../hooks/use_guarded_action';
@@ -23,6 +24,13 @@ export interface SetWalletPinBottomSheetProps {
   dataSource: WalletPinDataSource;
   /** true once the PIN was set; nothing when the user closes the sheet. */
   onClose(result?: true): void;
+}
+
+function pinNowSet(dataSource: WalletPinDataSource): Promise<boolean> {
+  return dataSource.getPinStatus().then(
+    (hasPin) => hasPin === true,
+    () => false,
+  );
 }
 
 /** Creates the wallet PIN for a user who has none yet. */
@@ -61,7 +69,13 @@ export function SetWalletPinBottomSheet({ dataSource, onClose }: SetWalletPinBot
 
   const saving = useGuardedAction(async (pin: string) => {
     setErrorText(undefined);
-    await dataSource.setPin(pin);
+    try {
+      await dataSource.setPin(pin);
+    } catch (e) {
+      // A reply lost after the server set the PIN: the status, read again, tells.
+      if (isLostReply(ErrorMessageMapper.mapExceptionToFailure(e)) && (await pinNowSet(dataSource))) return;
+      throw e;
+    }
   });
   const isSubmitting = saving.running;
 
