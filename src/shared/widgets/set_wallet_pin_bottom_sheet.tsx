@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Wallet } from 'lucide-react';
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
-import { isLostReply } from '@/core/network/remote_call';
 import { AppLoadingIndicator, LoadingSize } from './atoms/app_loading_indicator';
 import { PrimaryButton } from './atoms/primary_button';
 import { useGuardedAction } from '../hooks/use_guarded_action';
@@ -9,6 +8,7 @@ import { showBottomSheet } from './modal/modal_host';
 import { PinCodeBoxes, emptyPin } from './pin_code_boxes';
 import { ENTER_FOUR_DIGIT_PIN, PIN_DIGITS, isCompletePin, joinPin } from './security_form_rules';
 import type { WalletPinDataSource } from './security_data_sources';
+import { setFirstWalletPin } from './wallet_pin_setting';
 import {
   AlreadySetView,
   SecuritySheetFrame,
@@ -24,13 +24,6 @@ export interface SetWalletPinBottomSheetProps {
   dataSource: WalletPinDataSource;
   /** true once the PIN was set; nothing when the user closes the sheet. */
   onClose(result?: true): void;
-}
-
-function pinNowSet(dataSource: WalletPinDataSource): Promise<boolean> {
-  return dataSource.getPinStatus().then(
-    (hasPin) => hasPin === true,
-    () => false,
-  );
 }
 
 /** Creates the wallet PIN for a user who has none yet. */
@@ -69,13 +62,7 @@ export function SetWalletPinBottomSheet({ dataSource, onClose }: SetWalletPinBot
 
   const saving = useGuardedAction(async (pin: string) => {
     setErrorText(undefined);
-    try {
-      await dataSource.setPin(pin);
-    } catch (e) {
-      // A reply lost after the server set the PIN: the status, read again, tells.
-      if (isLostReply(ErrorMessageMapper.mapExceptionToFailure(e)) && (await pinNowSet(dataSource))) return;
-      throw e;
-    }
+    await setFirstWalletPin(dataSource, pin);
   });
   const isSubmitting = saving.running;
 
