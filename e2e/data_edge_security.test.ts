@@ -71,6 +71,50 @@ const CALLS: Record<string, MoneyCall> = {
       offline: NETWORK,
     },
   },
+  // At the first withdrawal of a user without a PIN: the new PIN is set, then the money is sent.
+  'PIN set at withdrawal': {
+    email: FIXTURE_USERS.aisha,
+    signIn: signInByCode,
+    key: 'POST /api/v1/user/wallet/pin/set',
+    async open(page) {
+      await page.goto('/withdraw');
+      await expect(page.getByRole('heading', { name: 'Withdraw' })).toBeVisible();
+      await page.getByRole('button', { name: /Add Bank Account/ }).click();
+      await page.getByRole('button', { name: 'Choose your bank' }).click();
+      const banks = page.getByRole('dialog', { name: 'Choose your bank' });
+      await banks.getByLabel('Search').fill('guaranty');
+      await banks.getByRole('button', { name: 'Guaranty Trust Bank' }).click();
+      await page.getByLabel('Account Number').fill('0234567891');
+      await expect(page.getByLabel('Account holder')).not.toHaveValue('');
+      await page.getByRole('button', { name: 'Add bank account' }).click();
+      await expect(page.getByRole('button', { name: /^Guaranty Trust Bank/ })).toBeVisible();
+      await page.getByLabel('Amount').fill('6000');
+      await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+      const dialog = page.getByRole('alertdialog', { name: 'Set Your PIN' });
+      await dialog.getByRole('group', { name: 'PIN', exact: true }).getByRole('textbox').first().click();
+      await page.keyboard.type('2468');
+      await page.keyboard.type('2468');
+    },
+    act: (page) =>
+      page
+        .getByRole('alertdialog', { name: 'Set Your PIN' })
+        .getByRole('button', { name: 'Set PIN' })
+        .click(),
+    told: {
+      '500 JSON error': SERVER_REASON,
+      '502 HTML page': 'Unable to set PIN',
+      'time-out': NETWORK,
+      'dropped after the server acted': {
+        shown: async (page) => {
+          const done = page.getByRole('dialog', { name: 'Withdrawal Successful' });
+          await expect(done.getByText('₦6000.00')).toBeVisible();
+          await done.getByRole('button', { name: 'Done' }).click();
+        },
+      },
+      'refused token refresh': SESSION,
+      offline: NETWORK,
+    },
+  },
   // The change-PIN sheet's first step: the code is e-mailed.
   'PIN change: code request': {
     email: FIXTURE_USERS.tunde,
