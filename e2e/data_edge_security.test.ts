@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { FakeBackendControl } from '../fake-backend/src/control_client';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
 import { NETWORK, SERVER_REASON, SESSION, runFaultTable, toldTexts, type MoneyCall } from './fault_table';
@@ -34,6 +34,13 @@ async function openChangePin(page: Page): Promise<void> {
   await openSecurity(page);
   await page.getByRole('button', { name: /Change PIN/ }).click();
   await expect(changePinSheet(page).getByRole('button', { name: 'Get Code' })).toBeVisible();
+}
+
+/** The e-mailed code and the new PIN twice. */
+async function fillReset(sheet: Locator): Promise<void> {
+  await sheet.getByLabel('Verification Code').fill(RESET_CODE);
+  await sheet.getByLabel('New PIN', { exact: true }).fill('1357');
+  await sheet.getByLabel('Confirm New PIN').fill('1357');
 }
 
 function setPasswordSheet(page: Page) {
@@ -136,10 +143,7 @@ const CALLS: Record<string, MoneyCall> = {
     key: 'POST /api/v1/user/wallet/pin/reset/confirm',
     async open(page) {
       await openChangePin(page);
-      const sheet = changePinSheet(page);
-      await sheet.getByLabel('Verification Code').fill(RESET_CODE);
-      await sheet.getByLabel('New PIN', { exact: true }).fill('1357');
-      await sheet.getByLabel('Confirm New PIN').fill('1357');
+      await fillReset(changePinSheet(page));
     },
     act: (page) => changePinSheet(page).getByRole('button', { name: 'Confirm Reset' }).click(),
     told: {
@@ -228,9 +232,7 @@ test('a PIN reset whose reply was lost after the server acted: told as a lost li
   await signInWithSavedSession(page, FIXTURE_USERS.tunde, '/profile/security');
   await page.getByRole('button', { name: /Change PIN/ }).click();
   const sheet = changePinSheet(page);
-  await sheet.getByLabel('Verification Code').fill(RESET_CODE);
-  await sheet.getByLabel('New PIN', { exact: true }).fill('1357');
-  await sheet.getByLabel('Confirm New PIN').fill('1357');
+  await fillReset(sheet);
   await control.injectFault('POST /api/v1/user/wallet/pin/reset/confirm', { drop: 'after', once: true });
   await sheet.getByRole('button', { name: 'Confirm Reset' }).click();
   await expect(sheet.getByRole('alert')).toHaveText(NETWORK);
