@@ -106,6 +106,8 @@ export interface Done {
 export interface MoneyCall {
   /** The user who makes the call. */
   email: string;
+  /** Signs the user in; by password unless given (for a user who signs in by e-mail code). */
+  signIn?(page: Page, control: FakeBackendControl): Promise<void>;
   /** "METHOD /path" of the call the fault is put on. */
   key: string;
   /** Opens the page the call starts from. */
@@ -130,7 +132,7 @@ async function signIn(page: Page, email: string): Promise<void> {
 }
 
 async function runCell(page: Page, control: FakeBackendControl, call: MoneyCall, fault: FaultName) {
-  await signIn(page, call.email);
+  await (call.signIn ? call.signIn(page, control) : signIn(page, call.email));
   await prepareFault(page, fault);
   await call.open(page);
   const after = await armFault(page, control, call.key, fault, call.email);

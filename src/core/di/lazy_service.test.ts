@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ErrorMessageMapper } from '../errors/error_message_mapper';
+import { NetworkException } from '../errors/exceptions';
 import { lazyService } from './lazy_service';
 
 interface Echo {
@@ -36,5 +38,28 @@ describe('lazyService', () => {
     });
     await Promise.resolve(svc);
     expect(loads).toBe(0);
+  });
+
+  describe('a code file that cannot be fetched reads as no network, not as an unknown error', () => {
+    afterEach(() => vi.restoreAllMocks());
+    const cases = [
+      {
+        name: 'the browser could not fetch the module',
+        online: true,
+        error: new TypeError('Failed to fetch dynamically imported module: /assets/x.js'),
+      },
+      { name: 'the device is offline', online: false, error: new Error('chunk failed') },
+    ];
+    for (const c of cases) {
+      it(c.name, async () => {
+        vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(c.online);
+        const svc = lazyService<Echo>(() => Promise.reject(c.error));
+        const failure = await svc.echo('x').catch((e: unknown) => e);
+        expect(failure).toBeInstanceOf(NetworkException);
+        expect(ErrorMessageMapper.mapErrorMessage(failure)).toBe(
+          'Network connection failed. Please check your network settings.',
+        );
+      });
+    }
   });
 });

@@ -1,3 +1,22 @@
+import { NetworkException } from '../errors/exceptions';
+import { OFFLINE_CODE, OFFLINE_TEXT } from '../network/remote_call';
+
+/** How the browsers word a code file that could not be fetched. */
+const MODULE_FETCH_FAILED =
+  /dynamically imported module|Importing a module script failed|error loading dynamically imported module/i;
+
+/**
+ * A code file that could not be fetched (the device is offline, the link dropped) is a failure to
+ * reach the network before anything was sent, told as such; any other error passes unchanged.
+ */
+function loadFailure(error: unknown): unknown {
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+  if (offline || (error instanceof TypeError && MODULE_FETCH_FAILED.test(error.message))) {
+    return new NetworkException(OFFLINE_TEXT, OFFLINE_CODE);
+  }
+  return error;
+}
+
 /**
  * A stand-in for a service whose code loads on first use, so that registering it costs the first
  * frame nothing. Every property read is taken as a method: calling it loads the implementation
@@ -9,7 +28,7 @@ export function lazyService<T extends object>(load: () => Promise<T>): T {
   const instance = () =>
     (loading ??= load().catch((e: unknown) => {
       loading = undefined;
-      throw e;
+      throw loadFailure(e);
     }));
   return new Proxy({} as T, {
     get(_, key) {

@@ -86,4 +86,15 @@ describe('SessionEnder', () => {
     await ender.end('revoked');
     expect(order.filter((s) => s === 'tokens')).toHaveLength(2);
   });
+
+  it('a session the backend ends while a lost deletion is being checked ends as that deletion', async () => {
+    const { core } = recordingCore();
+    const ender = new SessionEnder(core);
+    const reasons: string[] = [];
+    ender.registerStep('notice', (reason) => reasons.push(reason));
+    const during = await ender.confirmingDeletion(() => ender.end('revoked'));
+    const after = await ender.end('revoked');
+    expect([during.reason, after.reason]).toEqual(['accountDeleted', 'revoked']);
+    expect(reasons).toEqual(['accountDeleted', 'revoked']);
+  });
 });

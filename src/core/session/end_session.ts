@@ -76,6 +76,7 @@ export class SessionEnder {
     STAGES.map((s) => [s, []]),
   );
   private ending: Promise<SessionEndResult> | null = null;
+  private deletionChecks = 0;
 
   constructor(
     private readonly core: SessionEndCore,
@@ -98,8 +99,22 @@ export class SessionEnder {
     return this.ending !== null;
   }
 
+  /**
+   * Runs `check`, which finds out whether a deletion whose reply was lost went through: a session
+   * the backend ends meanwhile ends as that deletion, not as a revoked sign-in.
+   */
+  async confirmingDeletion<T>(check: () => Promise<T>): Promise<T> {
+    this.deletionChecks += 1;
+    try {
+      return await check();
+    } finally {
+      this.deletionChecks -= 1;
+    }
+  }
+
   end(reason: SessionEndReason, options: SessionEndOptions = {}): Promise<SessionEndResult> {
-    this.ending ??= this.runAll(reason, options).finally(() => {
+    const why = reason === 'revoked' && this.deletionChecks > 0 ? 'accountDeleted' : reason;
+    this.ending ??= this.runAll(why, options).finally(() => {
       this.ending = null;
     });
     return this.ending;

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { ServerException } from '@/core/errors/exceptions';
+import { NetworkException, ServerException } from '@/core/errors/exceptions';
 import { holdLoadingAnimation } from '@/testing/animation';
 import { ModalHost, closeAllModals, handleBackButton } from './modal/modal_host';
 import { showChangePinBottomSheet } from './change_pin_bottom_sheet';
@@ -13,6 +13,8 @@ import type {
   WalletPinDataSource,
   WalletPinResetDataSource,
 } from './security_data_sources';
+
+const NETWORK = 'Network connection failed. Please check your network settings.';
 
 /** A refused call's own text, as the mapper words it. */
 const REFUSED = 'Unable to do it';
@@ -273,6 +275,35 @@ describe('Set Wallet PIN sheet', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Unable to get PIN status');
     await typePin(user, '1');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  const lostReplies = [
+    { name: 'the PIN is set after all: closes with true', pinSet: true, told: null },
+    { name: 'no PIN after all: the network sentence', pinSet: false, told: NETWORK },
+  ];
+  it.each(lostReplies)('a set whose reply was lost reads the status again; $name', async (c) => {
+    const ds = walletSource();
+    const user = await openSheet(() => showSetWalletPinBottomSheet(ds.source), 'Set Wallet PIN');
+    act(() => ds.getPinStatus.last().resolve(false));
+    await screen.findByText('Enter PIN');
+    await typePin(user, '0482');
+    await user.click(button('Set PIN'));
+    await act(async () =>
+      ds.setPin.last().reject(new NetworkException('Receive timeout', 'RECEIVE_TIMEOUT')),
+    );
+    await waitFor(() => expect(ds.getPinStatus.fn).toHaveBeenCalledTimes(2));
+    act(() => ds.getPinStatus.last().resolve(c.pinSet));
+    if (c.told === null) await waitFor(() => expect(result()).toBe('true'));
+    else expect(await screen.findByRole('alert')).toHaveTextContent(c.told);
+  });
+
+  it('a refused set, or one that never left the device, is told without reading the status', async () => {
+    const { user, action } = await sheets[0].prepare();
+    await typePin(user, '0482');
+    await user.click(button('Set PIN'));
+    await act(async () => action.last().reject(new NetworkException(NETWORK, 'OFFLINE')));
+    expect(await screen.findByRole('alert')).toHaveTextContent(NETWORK);
+    expect(result()).toBe('pending');
   });
 
   it('"Set PIN" follows the number of digits', async () => {

@@ -8,6 +8,7 @@ import { showBottomSheet } from './modal/modal_host';
 import { PinCodeBoxes, emptyPin } from './pin_code_boxes';
 import { ENTER_FOUR_DIGIT_PIN, PIN_DIGITS, isCompletePin, joinPin } from './security_form_rules';
 import type { WalletPinDataSource } from './security_data_sources';
+import { setFirstWalletPin } from './wallet_pin_setting';
 import {
   AlreadySetView,
   SecuritySheetFrame,
@@ -61,7 +62,7 @@ export function SetWalletPinBottomSheet({ dataSource, onClose }: SetWalletPinBot
 
   const saving = useGuardedAction(async (pin: string) => {
     setErrorText(undefined);
-    await dataSource.setPin(pin);
+    await setFirstWalletPin(dataSource, pin);
   });
   const isSubmitting = saving.running;
 

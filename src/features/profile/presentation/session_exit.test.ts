@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
+import { AuthenticationException, NetworkException } from '@/core/errors/exceptions';
 import type { SessionEndResult } from '@/core/session/end_session';
 import {
+  DELETE_UNCONFIRMED,
   deleteAccountAndExit,
   LOGOUT_FAILED_TITLE,
   signOutEverywhere,
@@ -114,6 +117,37 @@ describe('deleting the account', () => {
     expect(result).toBe(outcome);
     expect(s.log.at(-1)?.startsWith(told)).toBe(true);
     expect(s.log.includes('end accountDeleted')).toBe(gone === true);
+  });
+
+  it.each([
+    ['never left the device', new NetworkException('Network connection failed.', 'OFFLINE')],
+    ['was refused with the session', new AuthenticationException('Session expired.', 'SESSION_ENDED')],
+  ])(
+    'a deactivation that %s is told as it failed, without asking whether the account is gone',
+    async (_, error) => {
+      const s = script();
+      let asked = false;
+      const result = await deleteAccountAndExit(
+        s.deps,
+        async () => {
+          throw error;
+        },
+        async () => {
+          asked = true;
+          return true;
+        },
+      );
+      expect(result).toBe('failed');
+      expect(asked).toBe(false);
+      expect(s.log.at(-1)).toBe(`error Failed to Delete Account: ${error.message}`);
+      expect(s.log).not.toContain('end accountDeleted');
+    },
+  );
+
+  it('the sentences of its own dialogs reach the user as written', () => {
+    for (const text of [DELETE_UNCONFIRMED, TOKENS_NOT_DELETED]) {
+      expect(ErrorMessageMapper.mapErrorMessage(text)).toBe(text);
+    }
   });
 
   it('an accepted deactivation ends the session and lands on the login page', async () => {

@@ -1,4 +1,6 @@
 import type { SessionEndOptions, SessionEndReason, SessionEndResult } from '@/core/session/end_session';
+import { NetworkException } from '@/core/errors/exceptions';
+import { OFFLINE_CODE, isSessionEnded } from '@/core/network/remote_call';
 import { debugLog } from '@/core/services/logger_service';
 import { errorName } from '@/core/utils/error_name';
 
@@ -58,12 +60,20 @@ export function signOutEverywhere(
 export const DELETE_FAILED_TITLE = 'Failed to Delete Account';
 export const DELETE_UNCONFIRMED_TITLE = 'Deletion Not Confirmed';
 export const DELETE_UNCONFIRMED =
-  'We could not confirm whether your account was deleted. Please check your connection and try again.';
+  'We could not confirm whether your account was deleted. Please try again in a moment.';
 
 /**
- * Deletes the account: once the server confirmed the deactivation, or, when the call failed, once
- * `accountGone` finds the account gone (a reply lost after the server acted), the session ends as a
- * deletion. An account still there leaves the user signed in with the error; an answer that
+ * A deletion that failed before the server could act on it: it never left the device, or the
+ * server refused the session (the session then ends, and the user is told so).
+ */
+function notActedOn(error: unknown): boolean {
+  return isSessionEnded(error) || (error instanceof NetworkException && error.code === OFFLINE_CODE);
+}
+
+/**
+ * Deletes the account: once the server confirmed the deactivation, or, when the call failed after
+ * it left the device, once `accountGone` finds the account gone (a reply lost after the server
+ * acted), the session ends as a deletion. An account still there leaves the user signed in with the error; an answer that
  * cannot be had either way says so.
  */
 export async function deleteAccountAndExit(
@@ -75,7 +85,7 @@ export async function deleteAccountAndExit(
   try {
     await deactivate();
   } catch (e) {
-    const gone = await accountGone().catch(() => null);
+    const gone = notActedOn(e) ? false : await accountGone().catch(() => null);
     if (gone !== true) {
       dialog.close();
       if (gone === null) deps.showError(DELETE_UNCONFIRMED, DELETE_UNCONFIRMED_TITLE);

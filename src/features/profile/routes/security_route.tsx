@@ -21,15 +21,17 @@ export default function SecurityRoute() {
       passwordDataSource={auth}
       pinDataSource={useService(WalletPinResetDataSourceToken)}
       deactivateAccount={() => profile.deactivateAccount('DEACTIVATE', newIdempotencyKey())}
-      accountGone={async () => {
-        try {
-          await profile.getUserProfile();
-          return false;
-        } catch {
-          // The server refusing this sign-in right after a deletion was sent is that deletion.
-          return ender.isEnding || (await tokens.token) === null ? true : null;
-        }
-      }}
+      accountGone={() =>
+        ender.confirmingDeletion(async () => {
+          try {
+            await profile.getUserProfile();
+            return false;
+          } catch {
+            // The server refusing this sign-in right after a deletion was sent is that deletion.
+            return ender.isEnding || (await tokens.token) === null ? true : null;
+          }
+        })
+      }
       sessionExit={sessionExit}
     />
   );

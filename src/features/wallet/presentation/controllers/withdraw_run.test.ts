@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ServerException } from '@/core/errors/exceptions';
+import { NetworkException, ServerException } from '@/core/errors/exceptions';
 import { WithdrawalOutcomeUnknownError } from '../../data/datasources/wallet_remote_data_source';
 import type { WithdrawResponseData } from '../../data/models/wallet_models';
 import { amountError, amountFieldText, runWithdrawal, type WithdrawRunPorts } from './withdraw_run';
@@ -68,6 +68,24 @@ describe('runWithdrawal', () => {
     expect(steps.slice(0, 4)).toEqual(['pin status', 'ask new pin', 'set pin 4321', 'withdrawing true']);
     expect(steps).toContain('withdraw 5000 4321 "Withdrawal to Zenith Bank" key-1');
     expect(steps).not.toContain('ask pin');
+  });
+
+  it.each([
+    ['the PIN is there after all: the withdrawal goes on with it', true, 'withdrawing true'],
+    ['no PIN after all: "Cannot Set PIN"', false, 'error Cannot Set PIN'],
+  ])('a new PIN whose reply was lost reads the status again; %s', async (_, pinSet, next) => {
+    const { steps, run, ports } = script({ hasPin: false });
+    ports.wallet.setPin = vi.fn(async () => {
+      steps.push('set pin lost');
+      throw new NetworkException('Receive timeout', 'RECEIVE_TIMEOUT');
+    });
+    ports.wallet.getPinStatus = vi
+      .fn<() => Promise<boolean>>()
+      .mockResolvedValueOnce(false)
+      .mockImplementationOnce(async () => (steps.push('pin status again'), pinSet));
+    await run();
+    expect(steps.slice(0, 4)).toEqual(['ask new pin', 'set pin lost', 'pin status again', next]);
+    expect(ports.wallet.withdraw).toHaveBeenCalledTimes(pinSet ? 1 : 0);
   });
 
   it.each([

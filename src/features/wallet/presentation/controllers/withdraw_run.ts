@@ -4,6 +4,7 @@ import {
   type WalletRemoteDataSource,
 } from '../../data/datasources/wallet_remote_data_source';
 import { MoneyFormats, moneyText } from '@/core/utils/money_format';
+import { setFirstWalletPin } from '@/shared/widgets/wallet_pin_setting';
 
 /**
  * What the amount field keeps of typed or pasted text: digits and one decimal point with at most
@@ -82,7 +83,7 @@ export async function runWithdrawal(
     pin = await p.askNewPin();
     if (pin === undefined || !p.isShown()) return;
     try {
-      await p.wallet.setPin(pin);
+      await setFirstWalletPin(p.wallet, pin);
     } catch (e) {
       if (p.isShown()) p.showError('Cannot Set PIN', e);
       return;

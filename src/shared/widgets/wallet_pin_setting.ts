@@ -1,0 +1,17 @@
+import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
+import { isLostReply } from '@/core/network/remote_call';
+import type { WalletPinDataSource } from './security_data_sources';
+
+/**
+ * Sets the first wallet PIN. A set whose reply was lost (the server may have acted) reads the PIN
+ * status again: a PIN now there counts as set; otherwise the set's own failure is thrown.
+ */
+export async function setFirstWalletPin(dataSource: WalletPinDataSource, pin: string): Promise<void> {
+  try {
+    await dataSource.setPin(pin);
+  } catch (e) {
+    if (!isLostReply(ErrorMessageMapper.mapExceptionToFailure(e))) throw e;
+    const hasPin = await dataSource.getPinStatus().catch(() => false);
+    if (hasPin !== true) throw e;
+  }
+}
