@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { localFlags } from './scripts/local_flags_plugin.js';
 import { loadingAnimation } from './scripts/lottie_svg_plugin.js';
 import { chunkGroups } from './scripts/chunk_groups.js';
+import { libraryTrims } from './scripts/library_trims_plugin.js';
+import { cssClassName } from './scripts/css_class_names.js';
 import { inlineScriptHashes, startupPreload } from './scripts/startup_preload_plugin.js';
 
 const DEFAULT_API = 'http://127.0.0.1:9090';
@@ -60,7 +62,14 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), loadingAnimation(), startupPreload(), contentSecurityPolicy(env), localFlags()],
+    plugins: [
+      react(),
+      libraryTrims(),
+      loadingAnimation(),
+      startupPreload(),
+      contentSecurityPolicy(env),
+      localFlags(),
+    ],
     // A literal in every build, so that a release build drops the test build's endpoint switch.
     define: { 'import.meta.env.VITE_TEST_ENDPOINTS': JSON.stringify(env.VITE_TEST_ENDPOINTS ?? '') },
     resolve: {
@@ -77,6 +86,7 @@ export default defineConfig(({ mode }) => {
           : {}),
       },
     },
+    css: { modules: { generateScopedName: cssClassName } },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {
