@@ -74,8 +74,10 @@ export function groupOf(id: string, firstPages: string[] = FIRST_PAGES): string 
 /**
  * Features whose pages and parts load together go into one file: the signed-in shell's tabs and
  * what the home page shows or starts with it (balance, ticker, notification count, push set-up),
- * and the rewards pages, which lead to one another. Each file costs more than its share (it is
- * compressed on its own and repeats its imports and exports); a family's parts are one tap apart.
+ * the rewards pages, which lead to one another, and the profile's service pages (card balance,
+ * identity check, service status), each a few kilobytes. Each file costs more than its share (it
+ * is compressed on its own and repeats its imports and exports); a family's parts are one tap
+ * apart.
  */
 const FEATURE_FAMILIES: Record<string, string> = {
   home: 'shell',
@@ -92,6 +94,9 @@ const FEATURE_FAMILIES: Record<string, string> = {
   points: 'rewards',
   coupons: 'rewards',
   referral: 'rewards',
+  card_balance: 'services',
+  kyc: 'services',
+  health: 'services',
 };
 
 /** "feature-<family or name>" for a module of `src/features/<name>/`, else null. */

@@ -2,7 +2,12 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AXIOS_FETCH_STAND_IN_CODE, trimReactRouter, withoutWebImplementation } from './library_trims_plugin';
+import {
+  AXIOS_FETCH_STAND_IN_CODE,
+  trimReactRouter,
+  withoutIconKeys,
+  withoutWebImplementation,
+} from './library_trims_plugin';
 
 describe('trimReactRouter', () => {
   it('marks top-level React calls pure and drops displayName lines, nothing else', () => {
@@ -70,4 +75,14 @@ describe('withoutWebImplementation', () => {
       expect(trimmed).toContain("export * from './definitions';");
     },
   );
+});
+
+describe('withoutIconKeys', () => {
+  it('drops the shape keys of an installed icon and keeps its shapes', () => {
+    const code = readFileSync(join(process.cwd(), 'node_modules/lucide-react/dist/esm/icons/x.mjs'), 'utf8');
+    const trimmed = withoutIconKeys(code);
+    expect(trimmed).not.toContain('key:');
+    expect(trimmed).toContain('["path", { d: "M18 6 6 18" }]');
+    expect(trimmed).toContain('["path", { d: "m6 6 12 12" }]');
+  });
 });

@@ -20,6 +20,9 @@ import type { Plugin } from 'vite';
  *   browser's own share sheet there, `share_capacitor.ts`). They are registered without one
  *   (about 6 KB gzip), so a call in a browser would fail with Capacitor's "not implemented on
  *   web" instead of running a stand-in.
+ * - lucide-react: every shape of every icon carries a React `key` (six random characters, which
+ *   compress badly: about 1.5 KB gzip). An icon's shapes are a fixed list drawn in order, which
+ *   React matches by position just as well; keys only silence a development-build warning.
  */
 export function libraryTrims(): Plugin {
   return {
@@ -39,6 +42,7 @@ export function libraryTrims(): Plugin {
       let trimmed = code;
       if (REACT_ROUTER_BUILD.test(id)) trimmed = trimReactRouter(code);
       else if (NATIVE_ONLY_PLUGIN.test(id)) trimmed = withoutWebImplementation(code);
+      else if (LUCIDE_ICON.test(id)) trimmed = withoutIconKeys(code);
       return trimmed === code ? null : { code: trimmed, map: null };
     },
   };
@@ -47,6 +51,7 @@ export function libraryTrims(): Plugin {
 const REACT_ROUTER_BUILD = /[\\/]node_modules[\\/]react-router[\\/]dist[\\/]production[\\/][^\\/]+\.mjs$/;
 const NATIVE_ONLY_PLUGIN =
   /[\\/]node_modules[\\/]@capacitor[\\/](camera|filesystem|local-notifications|haptics|share)[\\/]dist[\\/]esm[\\/]index\.js$/;
+const LUCIDE_ICON = /[\\/]node_modules[\\/]lucide-react[\\/]dist[\\/]esm[\\/]icons[\\/][^\\/]+\.mjs$/;
 const AXIOS_ADAPTERS = /[\\/]node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/;
 const AXIOS_FETCH_STAND_IN = '\0axios-fetch-adapter-stand-in';
 /** `false` is axios's own answer for an adapter the environment does not support. */
@@ -67,4 +72,11 @@ const WEB_OPTION = /\n\s*web: [^\n]*\n/;
 /** A Capacitor plugin's entry with its `registerPlugin` call given no browser version. */
 export function withoutWebImplementation(code: string): string {
   return code.replace(WEB_IMPORT, '').replace(WEB_OPTION, '\n');
+}
+
+const ICON_SHAPE_KEY = /, key: "[a-z0-9]+" \}/g;
+
+/** A lucide icon module whose shapes carry no React keys. */
+export function withoutIconKeys(code: string): string {
+  return code.replace(ICON_SHAPE_KEY, ' }');
 }
