@@ -7,7 +7,8 @@ describe('groupOf', () => {
   it.each([
     ['/app/src/features/auth/routes/login_route.tsx', 'login_route'],
     ['src/features/splash/routes/splash_route.tsx', 'splash_route'],
-    ['/app/src/features/profile/routes/my_transaction_route.tsx', 'feature-shell'],
+    ['/app/src/features/profile/routes/my_transaction_route.tsx', 'feature-tabs'],
+    ['/app/src/features/home/routes/home_route.tsx', 'feature-shell'],
     ['/app/src/features/points/pages/points_page.tsx', 'feature-rewards'],
     ['/app/src/features/kyc/routes/kyc_route.tsx', 'feature-services'],
     ['/app/src/features/chat/presentation/pages/chat_page.tsx', 'feature-chat'],
@@ -85,9 +86,9 @@ describe('chunkGroups: deferred modules and features', () => {
       ['src/features/profile/di/profile_module.ts', 'deferred'],
       ['src/features/profile/profile_tokens.ts', 'deferred'],
       // Loaded lazily: with the feature's page, never with the deferred modules.
-      ['src/features/profile/data/profile_remote.ts', 'feature-shell'],
-      ['src/features/profile/routes/profile_route.tsx', 'feature-shell'],
-      ['src/features/profile/pages/profile_view.tsx', 'feature-shell'],
+      ['src/features/profile/data/profile_remote.ts', 'feature-tabs'],
+      ['src/features/profile/routes/profile_route.tsx', 'feature-tabs'],
+      ['src/features/profile/pages/profile_view.tsx', 'feature-tabs'],
     ]);
   });
 });

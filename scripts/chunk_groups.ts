@@ -72,24 +72,24 @@ export function groupOf(id: string, firstPages: string[] = FIRST_PAGES): string 
 }
 
 /**
- * Features whose pages and parts load together go into one file: the signed-in shell's tabs and
- * what the home page shows or starts with it (balance, ticker, notification count, push set-up),
- * the rewards pages, which lead to one another, and the profile's service pages (card balance,
- * identity check, service status), each a few kilobytes. Each file costs more than its share (it
- * is compressed on its own and repeats its imports and exports); a family's parts are one tap
- * apart.
+ * Features whose pages and parts load together go into one file: the home page with what it
+ * shows or starts (balance, ticker, notification count, push set-up, the trade history it links
+ * to), the other tabs of the signed-in shell, the rewards pages, which lead to one another, and
+ * the profile's service pages (card balance, identity check, service status), each a few
+ * kilobytes. Each file costs more than its share (it is compressed on its own and repeats its
+ * imports and exports); a family's parts are one tap apart.
  */
 const FEATURE_FAMILIES: Record<string, string> = {
   home: 'shell',
-  giftcard: 'shell',
-  trade: 'shell',
-  history: 'shell',
-  profile: 'shell',
   wallet: 'shell',
-  bank: 'shell',
-  notifications: 'shell',
   trading_plaza: 'shell',
+  notifications: 'shell',
   fcm: 'shell',
+  history: 'shell',
+  giftcard: 'tabs',
+  trade: 'tabs',
+  profile: 'tabs',
+  bank: 'tabs',
   checkin: 'rewards',
   points: 'rewards',
   coupons: 'rewards',
