@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { localFlags } from './scripts/local_flags_plugin.js';
 import { loadingAnimation } from './scripts/lottie_svg_plugin.js';
 import { chunkGroups } from './scripts/chunk_groups.js';
+import { libraryTrims } from './scripts/library_trims_plugin.js';
+import { cssClassName } from './scripts/css_class_names.js';
 import { inlineScriptHashes, startupPreload } from './scripts/startup_preload_plugin.js';
 
 const DEFAULT_API = 'http://127.0.0.1:9090';
@@ -60,7 +62,14 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), loadingAnimation(), startupPreload(), contentSecurityPolicy(env), localFlags()],
+    plugins: [
+      react(),
+      libraryTrims(),
+      loadingAnimation(),
+      startupPreload(),
+      contentSecurityPolicy(env),
+      localFlags(),
+    ],
     // A literal in every build, so that a release build drops the test build's endpoint switch.
     define: { 'import.meta.env.VITE_TEST_ENDPOINTS': JSON.stringify(env.VITE_TEST_ENDPOINTS ?? '') },
     resolve: {
@@ -77,12 +86,17 @@ export default defineConfig(({ mode }) => {
           : {}),
       },
     },
+    css: { modules: { generateScopedName: cssClassName } },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {
       outDir: 'dist',
       sourcemap: false,
       chunkSizeWarningLimit: 600,
+      // terser with two passes makes the scripts about 1 % smaller (gzip) than the bundler's own
+      // minifier. The WebView is a current Chromium: ES2020 output, no Safari 10 workarounds.
+      minify: 'terser',
+      terserOptions: { safari10: false, ecma: 2020, compress: { passes: 2 } },
       // Chromium and the Android WebView support module preloads: no polyfill.
       modulePreload: { polyfill: false },
       rolldownOptions: { output: { codeSplitting: chunkGroups() } },

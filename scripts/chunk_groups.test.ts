@@ -1,13 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { groupOf } from './chunk_groups';
+import type { Rolldown } from 'vite';
+import { chunkGroups, groupOf } from './chunk_groups';
 
 describe('groupOf', () => {
   it.each([
     ['/app/src/features/auth/routes/login_route.tsx', 'login_route'],
     ['src/features/splash/routes/splash_route.tsx', 'splash_route'],
-    ['/app/src/features/profile/routes/my_transaction_route.tsx', null],
-    ['/app/src/features/profile/di/profile_module.ts', null],
+    ['/app/src/features/profile/routes/my_transaction_route.tsx', 'feature-tabs'],
+    ['/app/src/features/home/routes/home_route.tsx', 'feature-shell'],
+    ['/app/src/features/points/pages/points_page.tsx', 'feature-rewards'],
+    ['/app/src/features/kyc/routes/kyc_route.tsx', 'feature-services'],
+    ['/app/src/features/chat/presentation/pages/chat_page.tsx', 'feature-chat'],
+    ['C:\\app\\src\\features\\giftcard_trade\\pages\\sell.tsx', 'feature-giftcard_trade'],
     ['/app/node_modules/lucide-react/dist/esm/icons/x.js', 'icons'],
     ['/app/node_modules/axios/lib/core/Axios.js', 'net'],
     ['/app/src/core/network/http_client.ts', 'net'],
@@ -20,5 +25,70 @@ describe('groupOf', () => {
     ['/app/src/app/main.tsx', null],
   ])('%s → %s', (id, group) => {
     expect(groupOf(id)).toBe(group);
+  });
+});
+
+describe('chunkGroups: deferred modules and features', () => {
+  // entry → (import()) deferred modules → profile's registry module → profile's tokens;
+  // entry → (import()) profile's page → profile's tokens and its own view.
+  const graph: Record<string, { imports: string[]; dynamic: string[] }> = {
+    '/app/src/app/main.tsx': {
+      imports: [],
+      dynamic: [
+        '/app/src/app/deferred_feature_modules.ts',
+        '/app/src/features/profile/routes/profile_route.tsx',
+      ],
+    },
+    '/app/src/app/deferred_feature_modules.ts': {
+      imports: ['/app/src/features/profile/di/profile_module.ts'],
+      dynamic: [],
+    },
+    '/app/src/features/profile/di/profile_module.ts': {
+      imports: ['/app/src/features/profile/profile_tokens.ts'],
+      dynamic: ['/app/src/features/profile/data/profile_remote.ts'],
+    },
+    '/app/src/features/profile/profile_tokens.ts': { imports: [], dynamic: [] },
+    '/app/src/features/profile/data/profile_remote.ts': { imports: [], dynamic: [] },
+    '/app/src/features/profile/routes/profile_route.tsx': {
+      imports: [
+        '/app/src/features/profile/profile_tokens.ts',
+        '/app/src/features/profile/pages/profile_view.tsx',
+      ],
+      dynamic: [],
+    },
+    '/app/src/features/profile/pages/profile_view.tsx': { imports: [], dynamic: [] },
+  };
+  const info = (id: string) => {
+    const node = graph[id];
+    if (!node) return null;
+    const importers = Object.keys(graph).filter((m) => graph[m].imports.includes(id));
+    const dynamicImporters = Object.keys(graph).filter((m) => graph[m].dynamic.includes(id));
+    return { importedIds: node.imports, dynamicallyImportedIds: node.dynamic, importers, dynamicImporters };
+  };
+  const ctx = { getModuleInfo: info } as unknown as Rolldown.ChunkingContext;
+  const groupsNamed = (debugName: string) => {
+    const { groups } = chunkGroups();
+    const group = groups?.find((g) => g.debugName === debugName);
+    if (!group || typeof group.name !== 'function') throw new Error(`no group ${debugName}`);
+    return group.name as (id: string, c: Rolldown.ChunkingContext) => string | null;
+  };
+
+  it('puts what the deferred modules import statically into one file, and the rest of a feature into its own', () => {
+    const deferred = groupsNamed('deferred');
+    const features = groupsNamed('features');
+    const placed = Object.keys(graph).map((id) => [
+      id.replace('/app/', ''),
+      deferred(id, ctx) ?? features(id, ctx),
+    ]);
+    expect(placed).toEqual([
+      ['src/app/main.tsx', null],
+      ['src/app/deferred_feature_modules.ts', 'deferred'],
+      ['src/features/profile/di/profile_module.ts', 'deferred'],
+      ['src/features/profile/profile_tokens.ts', 'deferred'],
+      // Loaded lazily: with the feature's page, never with the deferred modules.
+      ['src/features/profile/data/profile_remote.ts', 'feature-tabs'],
+      ['src/features/profile/routes/profile_route.tsx', 'feature-tabs'],
+      ['src/features/profile/pages/profile_view.tsx', 'feature-tabs'],
+    ]);
   });
 });

@@ -9,7 +9,14 @@ export const FIRST_PAGES = [
   'src/features/splash/routes/splash_route.tsx',
 ];
 
+/**
+ * The registry modules of the features loaded after the first frame: loaded 1.5 s after start
+ * (or by a feature's first page), whatever page is shown.
+ */
+export const DEFERRED_MODULES = 'src/app/deferred_feature_modules.ts';
+
 type CodeSplitting = Exclude<NonNullable<Rolldown.OutputOptions['codeSplitting']>, boolean>;
+type ChunkingContext = Rolldown.ChunkingContext;
 
 const sep = '[\\\\/]';
 const KIT = new RegExp(`${sep}src${sep}(shared|core)${sep}`);
@@ -26,6 +33,8 @@ const SHEETS = new RegExp(
     `${sep}src${sep}shared${sep}widgets${sep}modal${sep}`,
 );
 
+const FEATURE = new RegExp(`${sep}src${sep}features${sep}([^\\/]+)${sep}`);
+
 /** `…/src/features/auth/routes/login_route.tsx` → "login_route". */
 function baseName(source: string): string {
   return source.replace(/^.*\//, '').replace(/\.[^.]+$/, '');
@@ -38,10 +47,14 @@ function baseName(source: string): string {
  * - what start-up loads stays in the entry, as before;
  * - each first page (login, splash) is one file with everything it needs beyond the entry;
  * - after that, one file of icons, one of the request chain, one of the sheets and dialogs, one
- *   of the rest of the kit (shared views and core services loaded later). A feature's modules
- *   are left to the bundler: the deferred modules load the features' registry modules at
- *   start-up, many of which load their implementations and pages lazily, and grouping a feature
- *   into one file would make that start-up load fetch every page.
+ *   of the rest of the kit (shared views and core services loaded later);
+ * - one file of what the deferred modules load with them (the features' registry modules, their
+ *   tokens and whatever else they import statically): all of it loads 1.5 s after start anyway;
+ * - one file per feature (or family of features, `FEATURE_FAMILIES`) of the rest of its code,
+ *   loaded lazily (its pages, data sources, handlers). These never go with the deferred modules'
+ *   file, which would make that load fetch every page. Every small file costs more than its share
+ *   of the total (each is compressed on its own and repeats its imports and exports), and a
+ *   feature's lazily loaded parts are mostly asked for together, by its pages.
  */
 /**
  * The name of the file a later-loaded module goes into (a page's, for the bench), or null when
@@ -55,11 +68,89 @@ export function groupOf(id: string, firstPages: string[] = FIRST_PAGES): string 
   if (NET.test(`/${path}`)) return 'net';
   if (SHEETS.test(`/${path}`)) return 'sheets';
   if (KIT.test(`/${path}`)) return 'kit';
+  return featureGroupOf(path);
+}
+
+/**
+ * Features whose pages and parts load together go into one file: the home page with what it
+ * shows or starts (balance, ticker, notification count, push set-up, the trade history it links
+ * to), the other tabs of the signed-in shell, the rewards pages, which lead to one another, and
+ * the profile's service pages (card balance, identity check, service status), each a few
+ * kilobytes. Each file costs more than its share (it is compressed on its own and repeats its
+ * imports and exports); a family's parts are one tap apart.
+ */
+const FEATURE_FAMILIES: Record<string, string> = {
+  home: 'shell',
+  wallet: 'shell',
+  trading_plaza: 'shell',
+  notifications: 'shell',
+  fcm: 'shell',
+  history: 'shell',
+  giftcard: 'tabs',
+  trade: 'tabs',
+  profile: 'tabs',
+  bank: 'tabs',
+  checkin: 'rewards',
+  points: 'rewards',
+  coupons: 'rewards',
+  referral: 'rewards',
+  card_balance: 'services',
+  kyc: 'services',
+  health: 'services',
+};
+
+/** "feature-<family or name>" for a module of `src/features/<name>/`, else null. */
+export function featureGroupOf(id: string): string | null {
+  const m = FEATURE.exec(`/${id}`);
+  return m ? `feature-${FEATURE_FAMILIES[m[1]] ?? m[1]}` : null;
+}
+
+/** The module whose path ends with `source`, looked for over the whole graph from `start`. */
+function findModule(start: string, ctx: ChunkingContext, source: string): string | null {
+  const seen = new Set<string>();
+  const queue = [start];
+  while (queue.length > 0) {
+    const m = queue.shift()!;
+    if (seen.has(m)) continue;
+    seen.add(m);
+    if (m.replace(/\\/g, '/').endsWith(`/${source}`)) return m;
+    const info = ctx.getModuleInfo(m);
+    if (info)
+      queue.push(
+        ...info.importers,
+        ...info.dynamicImporters,
+        ...info.importedIds,
+        ...info.dynamicallyImportedIds,
+      );
+  }
   return null;
+}
+
+/**
+ * The modules the deferred modules' file imports statically, itself included (found once per
+ * chunking pass from the module graph).
+ */
+function deferredClosure(): (id: string, ctx: ChunkingContext) => boolean {
+  let reached: Set<string> | null = null;
+  return (id, ctx) => {
+    if (!reached) {
+      reached = new Set();
+      const root = findModule(id, ctx, DEFERRED_MODULES);
+      const stack = root === null ? [] : [root];
+      while (stack.length > 0) {
+        const m = stack.pop()!;
+        if (reached.has(m)) continue;
+        reached.add(m);
+        stack.push(...(ctx.getModuleInfo(m)?.importedIds ?? []));
+      }
+    }
+    return reached.has(id);
+  };
 }
 
 export function chunkGroups(firstPages: string[] = FIRST_PAGES): CodeSplitting {
   const pages = [...new Set(firstPages)];
+  const inDeferred = deferredClosure();
   return {
     groups: [
       // Start-up modules are never moved out of the entry by the groups below.
@@ -73,6 +164,16 @@ export function chunkGroups(firstPages: string[] = FIRST_PAGES): CodeSplitting {
       { name: 'net', test: NET, priority: 28 },
       { name: 'sheets', test: SHEETS, priority: 26 },
       { name: 'kit', test: KIT, priority: 20 },
+      {
+        debugName: 'deferred',
+        name: (id: string, ctx: ChunkingContext) => (inDeferred(id, ctx) ? 'deferred' : null),
+        priority: 15,
+      },
+      {
+        debugName: 'features',
+        name: (id: string, ctx: ChunkingContext) => (inDeferred(id, ctx) ? null : featureGroupOf(id)),
+        priority: 10,
+      },
     ],
   };
 }
