@@ -1,11 +1,12 @@
 /**
  * My Transactions with 1,000 records on the kit page at 390x844, CPU 4x slower: the time from
- * mount to the list's first frame (median of three loads), the elements in the page once it is drawn, and the frames of a
- * scroll from top to bottom (a frame over 25 ms counts as dropped). Expects the kit page built
- * into dist-bench/kit (the gift-card list bench builds it).
+ * mount to the list's first frame (median of three loads), the elements in the page once it is
+ * drawn, and the frames of a scroll from top to bottom (a frame over 25 ms counts as dropped).
+ * Expects the kit page built into dist-bench/kit (the gift-card list bench builds it).
  */
 import { execSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
+import { scrollFrameGaps, serveBenchKit } from './scroll_frames';
 
 /** Share of scroll frames over 25 ms that may be dropped. */
 export const DROPPED_FRAMES_GOAL = 0.05;
@@ -39,24 +40,7 @@ export async function measureTransactionsList(port: number, slowdown = 4): Promi
     if (!page) throw new Error('no page');
     const renderMs = renders.sort((a, b) => a - b)[1];
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-    // Sent as text: the bench runs through a transpiler whose helpers do not exist in the page.
-    const gaps = (await page.evaluate(`(async () => {
-      const gaps = [];
-      let last = performance.now();
-      let running = true;
-      const tick = (t) => {
-        gaps.push(t - last);
-        last = t;
-        if (running) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-      for (let y = 0; y < document.documentElement.scrollHeight - innerHeight; y += 60) {
-        window.scrollTo(0, y);
-        await new Promise((r) => requestAnimationFrame(() => r(null)));
-      }
-      running = false;
-      return gaps.slice(1);
-    })()`)) as number[];
+    const gaps = await scrollFrameGaps(page);
     return {
       renderMs,
       elements,
@@ -70,13 +54,7 @@ export async function measureTransactionsList(port: number, slowdown = 4): Promi
 }
 
 export async function benchTransactionsList(port: number): Promise<void> {
-  const { preview } = await import('vite');
-  const server = await preview({
-    configFile: 'vite.kit.config.ts',
-    build: { outDir: 'dist-bench/kit' },
-    preview: { port, strictPort: true, host: '127.0.0.1' },
-    logLevel: 'warn',
-  });
+  const closeKit = await serveBenchKit(port);
   try {
     const r = await measureTransactionsList(port);
     const share = r.dropped / r.frames;
@@ -87,7 +65,7 @@ export async function benchTransactionsList(port: number): Promise<void> {
         `${100 * DROPPED_FRAMES_GOAL}%, ratio ${(share / DROPPED_FRAMES_GOAL).toFixed(2)}), worst ${r.worstMs.toFixed(1)} ms`,
     );
   } finally {
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await closeKit();
   }
 }
 
