@@ -17,7 +17,7 @@ import { AppLoadingIndicator, LoadingSize } from '@/shared/widgets/atoms/app_loa
 import { PullToRefreshIndicator } from '@/shared/widgets/feedback/pull_to_refresh_indicator';
 import { PrimaryButton } from '@/shared/widgets/atoms/primary_button';
 import { PageHeader } from '@/shared/widgets/headers/page_header';
-import { WindowedList } from '@/shared/widgets/lists/windowed_list';
+import { WindowedList } from '../widgets/windowed_list';
 import { ModalHeading } from '@/shared/widgets/modal/modal_heading';
 import { showBottomSheet } from '@/shared/widgets/modal/modal_host';
 import type { LiveMessageSource } from '../../di/profile_tokens';
