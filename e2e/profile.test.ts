@@ -157,7 +157,8 @@ test("a long history: refunds read as money in, and a refresh keeps the first lo
   await settleHome(page);
   await open(page, '/profile/transaction');
   const rows = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem');
-  await expect(rows).toHaveCount(50);
+  // Only the rows near the screen are drawn; each tells the list's length.
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '50');
   const refund = rows.filter({ hasText: 'Refund for reversed payout' }).first();
   await expect(refund).toContainText('+₦');
   await expect(rows.filter({ hasText: 'Withdrawal to Bank' }).first()).toContainText('-₦');
@@ -175,7 +176,67 @@ test("a long history: refunds read as money in, and a refresh keeps the first lo
       (await control.requests({ path: '/api/v1/user/wallet/transactions' })).map((r) => r.query.page_size),
     )
     .toEqual(['50']);
-  await expect(rows).toHaveCount(50);
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '50');
+});
+
+/** The places in the list (1-based) of the rows drawn now, in page order. */
+async function drawnPlaces(page: Page): Promise<number[]> {
+  return page
+    .getByRole('list', { name: 'Transactions' })
+    .getByRole('listitem')
+    .evaluateAll((items) => items.map((li) => Number(li.getAttribute('aria-posinset'))));
+}
+
+test('a long history scrolled to its end: rows drawn near the screen only, and back from a row far down lands on that row', async ({
+  page,
+}) => {
+  await signInWithSavedSession(page, FIXTURE_USERS.chinedu);
+  await settleHome(page);
+  await open(page, '/profile/transaction');
+  const list = page.getByRole('list', { name: 'Transactions' });
+  const place = (n: number) => list.locator(`[aria-posinset="${n}"]`);
+  await expect(place(1)).toBeVisible();
+  const first = await drawnPlaces(page);
+  expect(first.length).toBeLessThan(50);
+
+  // Scrolled as a finger would, a screen at a time: each step draws a run of consecutive rows,
+  // none twice, and the last row is reached.
+  await page.mouse.move(195, 500);
+  const atEnd = () =>
+    page.evaluate(() => window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 1);
+  for (let step = 0; step < 40 && !(await atEnd()); step++) {
+    const before = await page.evaluate(() => window.scrollY);
+    await page.mouse.wheel(0, 500);
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(before);
+    const drawn = await drawnPlaces(page);
+    expect(drawn).toEqual(Array.from({ length: drawn.length }, (_, i) => drawn[0] + i));
+  }
+  await expect(place(50)).toBeInViewport();
+  expect((await drawnPlaces(page)).length).toBeLessThan(50);
+  await saveScreenshot(page, 'transactions_long_list_end');
+
+  const row = place(46);
+  await row.scrollIntoViewIfNeeded();
+  const title = (await row.textContent()) ?? '';
+  const scrolled = await page.evaluate(() => window.scrollY);
+  await row.getByRole('button').click();
+  const sheet = page.getByRole('dialog', { name: 'Transaction Details' });
+  await expect(sheet.getByText('KST20240745')).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  await expect(page).toHaveURL(/\/profile\/transaction$/);
+  expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+  await expect(row).toBeInViewport();
+  await expect(row).toHaveText(title);
+  await expect(row.getByRole('button')).toBeFocused();
+  await expectNoSeriousA11yIssues(page);
+
+  // From the keyboard, every row is reachable: Tab walks on past the rows drawn at first.
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await place(1).getByRole('button').focus();
+  for (let i = 0; i < 29; i++) await page.keyboard.press('Tab');
+  await expect(place(30).getByRole('button')).toBeFocused();
+  await expect(place(30)).toBeInViewport();
 });
 
 test.describe('notification preferences', () => {

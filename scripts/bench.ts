@@ -116,6 +116,8 @@ async function main() {
 
   const { benchGiftCardList } = await import('./bench/gift_card_list_bench');
   await benchGiftCardList(portFromEnv('BENCH_KIT_PORT', 4347));
+  const { benchTransactionsList } = await import('./bench/transactions_list_bench');
+  await benchTransactionsList(portFromEnv('BENCH_KIT_PORT', 4347));
   const { benchBankFilter } = await import('./bench/bank_filter_bench');
   benchBankFilter();
   const { benchSellPhotos } = await import('./bench/sell_photos_bench');

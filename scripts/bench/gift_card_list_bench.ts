@@ -5,6 +5,7 @@
  */
 import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { scrollFrameGaps, serveBenchKit } from './scroll_frames';
 
 export async function benchGiftCardList(port: number): Promise<void> {
   execSync(
@@ -13,13 +14,7 @@ export async function benchGiftCardList(port: number): Promise<void> {
       stdio: 'inherit',
     },
   );
-  const { preview } = await import('vite');
-  const server = await preview({
-    configFile: 'vite.kit.config.ts',
-    build: { outDir: 'dist-bench/kit' },
-    preview: { port, strictPort: true, host: '127.0.0.1' },
-    logLevel: 'warn',
-  });
+  const closeKit = await serveBenchKit(port);
   const browser = await chromium.launch({
     executablePath: execSync('command -v chromium', { encoding: 'utf8' }).trim(),
   });
@@ -33,25 +28,7 @@ export async function benchGiftCardList(port: number): Promise<void> {
       const renderMs = Number(
         await page.locator('[data-kit-catalogue][data-render-ms]').getAttribute('data-render-ms'),
       );
-      // Sent as text: the bench runs through a transpiler whose helpers do not exist in the page.
-      const frames = (await page.evaluate(`(async () => {
-        const gaps = [];
-        let last = performance.now();
-        let running = true;
-        const tick = (t) => {
-          gaps.push(t - last);
-          last = t;
-          if (running) requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-        const end = document.documentElement.scrollHeight;
-        for (let y = 0; y < end; y += 60) {
-          window.scrollTo(0, y);
-          await new Promise((r) => requestAnimationFrame(() => r(null)));
-        }
-        running = false;
-        return gaps.slice(1);
-      })()`)) as number[];
+      const frames = await scrollFrameGaps(page);
       const dropped = frames.filter((g) => g > 25).length;
       const worst = Math.max(...frames);
       console.log(
@@ -62,6 +39,6 @@ export async function benchGiftCardList(port: number): Promise<void> {
     }
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await closeKit();
   }
 }

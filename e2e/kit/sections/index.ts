@@ -10,6 +10,7 @@ import { TradesSection } from './trades';
 import { CatalogueSection } from './catalogue';
 import { TickerSection } from './ticker';
 import { SellSection } from './sell';
+import { TransactionsSection } from './transactions';
 
 export interface KitSection {
   /** Anchor and `?section=` value. */
@@ -31,4 +32,5 @@ export const kitSections: KitSection[] = [
   { id: 'trades', title: 'Trade history rows and the trade detail sheet', Component: TradesSection },
   { id: 'ticker', title: 'Trading plaza ticker', Component: TickerSection },
   { id: 'sell', title: 'Sell page with photos from the bench', Component: SellSection },
+  { id: 'transactions', title: 'My Transactions with 1,000 records', Component: TransactionsSection },
 ];

@@ -110,6 +110,18 @@ describe('ErrorHandler', () => {
     expect(event.defaultPrevented).toBe(true);
   });
 
+  it("takes the browser's resize-observer loop note for what it is, not a crash", () => {
+    const event = new ErrorEvent('error', {
+      message: 'ResizeObserver loop completed with undelivered notifications.',
+      cancelable: true,
+    });
+    window.dispatchEvent(event);
+
+    expect(entries.filter((e) => e.entry.level === 'error')).toEqual([]);
+    expect(crashes.reports).toEqual([]);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
   it('keeps access tokens in socket addresses out of the log and the crash report', () => {
     const error = new SyntaxError("The URL 'ws://127.0.0.1:9090/ws?token=eyJhbGciOi.abc.def' is invalid.");
     rejection(error);

@@ -79,6 +79,8 @@ function stackOf(error: unknown, fallback?: string): string | undefined {
  * Routes every error that nothing else caught to the log and, unless it is a network failure,
  * to crash reporting. Static: one set of hooks for the process.
  */
+const RESIZE_OBSERVER_LOOP_NOTE = 'ResizeObserver loop';
+
 export class ErrorHandler {
   private static registry: ServiceRegistry = sl;
   private static logger: LoggerService | undefined;
@@ -102,8 +104,14 @@ export class ErrorHandler {
 
     if (target) {
       const onError = (event: ErrorEvent) => {
-        ErrorHandler.handlePlatformError(event.error ?? event.message);
         event.preventDefault();
+        // The browser's note that some size changes wait for the next frame (a windowed list
+        // that draws rows as they are measured) is not a fault: nothing was lost.
+        if (event.error == null && event.message.startsWith(RESIZE_OBSERVER_LOOP_NOTE)) {
+          debugLog(event.message);
+          return;
+        }
+        ErrorHandler.handlePlatformError(event.error ?? event.message);
       };
       const onRejection = (event: PromiseRejectionEvent) => {
         ErrorHandler.handlePlatformError(event.reason);

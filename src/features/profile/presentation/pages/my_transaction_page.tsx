@@ -9,7 +9,7 @@ import {
   ShoppingBag,
   X,
 } from 'lucide-react';
-import { useEffect, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import { useBlocState } from '@/core/bloc/react';
 import { RefreshTransactionsEvent, type HistoryBloc, type Transaction } from '@/features/history';
 import { usePullToRefresh } from '@/shared/hooks/use_pull_to_refresh';
@@ -17,6 +17,7 @@ import { AppLoadingIndicator, LoadingSize } from '@/shared/widgets/atoms/app_loa
 import { PullToRefreshIndicator } from '@/shared/widgets/feedback/pull_to_refresh_indicator';
 import { PrimaryButton } from '@/shared/widgets/atoms/primary_button';
 import { PageHeader } from '@/shared/widgets/headers/page_header';
+import { WindowedList } from '../widgets/windowed_list';
 import { ModalHeading } from '@/shared/widgets/modal/modal_heading';
 import { showBottomSheet } from '@/shared/widgets/modal/modal_host';
 import type { LiveMessageSource } from '../../di/profile_tokens';
@@ -113,7 +114,8 @@ export const TransactionDetailBottomSheet = {
   },
 };
 
-function TransactionRow({ t }: { t: Transaction }) {
+/** Kept as long as its record is: a row that scrolls into view draws alone. */
+const TransactionRow = memo(function TransactionRow({ t }: { t: Transaction }) {
   const type = transactionTypeInfo(t.transactionType);
   const isReward = type.key === 'deposit' && t.description.toLowerCase().includes('welcome');
   // Sign and colour come from the same type table as the detail sheet.
@@ -138,23 +140,24 @@ function TransactionRow({ t }: { t: Transaction }) {
         ? ProfilePalette.incoming
         : ProfilePalette.outgoing;
   return (
-    <li>
-      <button type="button" className={styles.row} onClick={() => void TransactionDetailBottomSheet.show(t)}>
-        <span className={styles.tile} style={{ background: tint, color: colour }}>
-          {icon}
-        </span>
-        <span className={styles.rowText}>
-          <span className={`${styles.rowTitle} ${styles.ellipsis}`}>{transactionTitle(t)}</span>
-          <span className={styles.rowSubtitle}>{formatRowTime(t.createdAt)}</span>
-        </span>
-        <span className={styles.txAmount} style={{ color: amountColour }}>
-          {type.sign}
-          {formatAmount(t.amount)}
-        </span>
-      </button>
-    </li>
+    <button type="button" className={styles.row} onClick={() => void TransactionDetailBottomSheet.show(t)}>
+      <span className={styles.tile} style={{ background: tint, color: colour }}>
+        {icon}
+      </span>
+      <span className={styles.rowText}>
+        <span className={`${styles.rowTitle} ${styles.ellipsis}`}>{transactionTitle(t)}</span>
+        <span className={styles.rowSubtitle}>{formatRowTime(t.createdAt)}</span>
+      </span>
+      <span className={styles.txAmount} style={{ color: amountColour }}>
+        {type.sign}
+        {formatAmount(t.amount)}
+      </span>
+    </button>
   );
-}
+});
+
+const transactionKey = (t: Transaction) => t.id;
+const renderTransaction = (t: Transaction) => <TransactionRow t={t} />;
 
 export interface MyTransactionPageProps {
   bloc: HistoryBloc;
@@ -214,15 +217,14 @@ export function MyTransactionPage({ bloc, live }: MyTransactionPageProps) {
         ) : (
           <div {...pull.bind} data-testid="transaction-list">
             <PullToRefreshIndicator pull={pull} />
-            <ul
-              className={styles.pagePad}
-              style={{ listStyle: 'none', padding: 0, margin: 0 }}
-              aria-label="Transactions"
-            >
-              {state.transactions.map((t) => (
-                <TransactionRow key={t.id} t={t} />
-              ))}
-            </ul>
+            <WindowedList
+              items={state.transactions}
+              itemKey={transactionKey}
+              renderItem={renderTransaction}
+              label="Transactions"
+              gap={12}
+              rowHeightHint={82}
+            />
           </div>
         );
       break;
