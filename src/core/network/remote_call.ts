@@ -14,7 +14,7 @@ import {
   ServerException,
   UserAccountInvalidException,
 } from '../errors/exceptions';
-import { SESSION_EXPIRED_SENTENCE } from '../errors/error_message_mapper';
+import { isAccountLock, SESSION_EXPIRED_SENTENCE } from '../errors/error_message_mapper';
 import type { KnownFailure } from '../errors/failures';
 import { debugLog } from '../services/logger_service';
 import { errorName } from '../utils/error_name';
@@ -46,6 +46,15 @@ export interface RemoteCallOptions {
    * with the server's text.
    */
   keepAuthorization?: boolean;
+  /**
+   * The call presents credentials (a sign-in): a refusal answers them, it does not end a session.
+   * A 401 (wrong credentials) or a 403 for the account is the `ServerException` with the server's
+   * text; an account lock (429 "ACCOUNT_LOCKED") leaves as the transport error itself, whose
+   * reply holds the minutes left that the mapper reads. The call's transport failures have no
+   * failure text of their own: without the server's text they read as the client's fixed texts
+   * (a call without a reply: "Network error occurred"; a server failure: the unavailable sentence).
+   */
+  signIn?: boolean;
 }
 
 /** Runs one operation of a remote data source; what it throws leaves as `remoteFailure` says. */
@@ -71,6 +80,7 @@ export async function remoteCall<T>(
  *   the server's own text when its body has one, else `failureText`;
  * - anything else (a reply that could not be read otherwise, a file that could not be read) is a `ServerException` with `failureText`,
  *   coded "UNREADABLE_REPLY"; the detail goes to the debug log only.
+ * A sign-in call (`signIn`) converts its transport errors as that option says.
  */
 export function remoteFailure(error: unknown, failureText: string, options: RemoteCallOptions = {}): Error {
   if (error instanceof AppException) return error;
@@ -81,11 +91,11 @@ export function remoteFailure(error: unknown, failureText: string, options: Remo
   return new ServerException(failureText, UNREADABLE_REPLY_CODE);
 }
 
-function transportFailure(
-  error: TransportError,
-  failureText: string,
-  options: RemoteCallOptions,
-): AppException {
+function transportFailure(error: TransportError, failureText: string, options: RemoteCallOptions): Error {
+  if (options.signIn) {
+    if (error.response?.status === 429 && isAccountLock(error.response.data)) return error;
+    return ApiResponseHandler.handleTransportException(error);
+  }
   const inner = error.innerError;
   if (inner instanceof AuthenticationException || inner instanceof UserAccountInvalidException) {
     return new AuthenticationException(SESSION_EXPIRED_SENTENCE, SESSION_ENDED_CODE);
