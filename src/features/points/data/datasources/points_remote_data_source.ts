@@ -1,7 +1,7 @@
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import type { HttpClient, HttpResponse } from '@/core/network/http_types';
 import { MissingReplyDataError, remoteCall, replyData } from '@/core/network/remote_call';
-import { ResponseFormatError, isJsonObject } from '@/core/utils/json_fields';
+import { ResponseFormatError, isJsonObject, optionalTruncatedInt } from '@/core/utils/json_fields';
 import {
   AccountSetupActivityModel,
   ExchangeResultModel,
@@ -80,11 +80,7 @@ export class PointsRemoteDataSourceImpl implements PointsRemoteDataSource {
       'PointTransactions.transactions',
       PointTransactionModel.fromJson,
     );
-    const total = body.total;
-    if (!isAbsent(total) && (typeof total !== 'number' || !Number.isFinite(total))) {
-      throw new ResponseFormatError('PointTransactions.total', 'is not a number');
-    }
-    return { transactions, total: isAbsent(total) ? 0 : Math.trunc(total as number) };
+    return { transactions, total: optionalTruncatedInt(body, 'total', 'PointTransactions') ?? 0 };
   }
 
   async getAccountSetupActivity(): Promise<AccountSetupActivityModel> {
