@@ -20,6 +20,7 @@ import { debugLog } from '../services/logger_service';
 import { errorName } from '../utils/error_name';
 import { ApiResponseHandler } from './api_response_handler';
 import { isTransportError, type HttpResponse, type TransportError } from './http_types';
+import { isOfflineStandIn } from './interceptors/offline_interceptor';
 import {
   isJsonObject,
   readObject,
@@ -137,26 +138,23 @@ export function isSessionEnded(error: unknown): boolean {
 
 /**
  * The decoded body of a reply (`ApiResponseHandler.safeExtractData`), for the envelope readers.
- * The offline step's 202 stand-in for a request it queued (no envelope at all) is no reply: it
- * throws a `NetworkException` coded "OFFLINE_QUEUED".
+ * The offline step's 202 stand-in for a request it queued is no reply: it throws a
+ * `NetworkException` coded "OFFLINE_QUEUED".
  */
 export function replyBody(response: HttpResponse): unknown {
-  const body = ApiResponseHandler.safeExtractData<unknown>(response);
-  if (response.status === 202 && !(isJsonObject(body) && 'success' in body)) {
-    throw new NetworkException(OFFLINE_TEXT, OFFLINE_QUEUED_CODE);
-  }
-  return body;
+  if (isOfflineStandIn(response)) throw new NetworkException(OFFLINE_TEXT, OFFLINE_QUEUED_CODE);
+  return ApiResponseHandler.safeExtractData<unknown>(response);
 }
 
 /**
  * The `data` member of a reply envelope, for calls whose readers take an absent `data` as an
  * empty result. Only a reply that says `success: true` gets that far: the offline stand-in
- * throws as in `replyBody`; a body that is no JSON object is a `ResponseFormatError`; `success: false` (or missing) is a `ServerException` with the
- * server's text, else `failureText`.
+ * throws as in `replyBody`; a body that is no JSON object is a `ResponseFormatError`;
+ * `success: false` (or missing) is a `ServerException` with the server's text (its
+ * `error.message`, else its `message`), else `failureText`.
  */
 export function replyData(response: HttpResponse, failureText: string): unknown {
-  const body = replyBody(response);
-  const envelope = readObject(body, 'envelope');
+  const envelope = readObject(replyBody(response), 'envelope');
   if (envelope.success !== true) {
     const own = serverText(envelope);
     throw new ServerException(own ?? failureText, envelopeCode(envelope), {
