@@ -34,8 +34,9 @@ function listOf<T>(value: unknown, field: string, read: (item: unknown) => T): T
 
 /**
  * The points calls. Every reply must say `success: true`; a queued offline stand-in or a refusal
- * is thrown, never read as an empty result. Transport errors become `ServerException`s with the
- * server's text, else the operation's own.
+ * is thrown, never read as an empty result. What a call raises leaves as `remoteCall` says: an
+ * error reply as a `ServerException` with the server's text, else the operation's own; no reply as
+ * a `NetworkException`; an ended session as the session-ended `AuthenticationException`.
  */
 export class PointsRemoteDataSourceImpl implements PointsRemoteDataSource {
   constructor(private readonly client: HttpClient) {}
