@@ -136,6 +136,8 @@ test.describe('sign-in', () => {
     await page.getByLabel('Password', { exact: true }).fill(FIXTURE_PASSWORD);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await expectDialog(page, 'Error', 'Account is disabled');
+    await animationsDone(page);
+    await saveScreenshot(page, 'login-disabled-account');
     await expect(page.getByText('Session expired. Please login again.')).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
   });
