@@ -141,6 +141,24 @@ test.describe('card balance check', () => {
     await expect(again.getByRole('button', { name: 'Check Balance' })).toBeVisible();
   });
 
+  test("regions that fail to load are told in the failure's words, and the sheet stays shut", async ({
+    signedIn: page,
+    control,
+  }) => {
+    await openCardBalance(page);
+    await control.injectFault('GET /api/v1/card-balance/products/*', {
+      status: 500,
+      body: { success: false, message: 'Regions are down' },
+      once: true,
+    });
+    await page.getByRole('button', { name: /^Apple iTunes/ }).click();
+    await expect(page.getByText('Failed to load regions: Regions are down', { exact: true })).toBeVisible();
+    await expect(page.getByText(/AppException|code:/)).toHaveCount(0);
+    await animationsDone(page);
+    await saveScreenshot(page, 'card-balance-regions-failed');
+    await expect(page.getByRole('dialog', { name: 'Apple iTunes' })).toHaveCount(0);
+  });
+
   test('a failed check is refunded and offers Retry, a region product sends its region code', async ({
     signedIn: page,
     control,
