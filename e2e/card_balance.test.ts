@@ -311,6 +311,33 @@ test.describe('card balance check', () => {
     expect((await cbState()).checks).toHaveLength(0);
   });
 
+  test("a recognition the server refuses is told in the failure's words", async ({
+    signedIn: page,
+    control,
+  }) => {
+    await openCardBalance(page);
+    const sheet = await openProduct(page, 'Steam Wallet');
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'Scan card number' }).click();
+    await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: patternPng(2000) });
+    const area = page.getByTestId('crop-area');
+    await expect(area.getByRole('img', { name: 'Selected photo' })).toBeVisible();
+    const box = (await area.boundingBox())!;
+    const top = (box.height - 2000 * Math.min(box.width / 2000, box.height / 2000)) / 2;
+    await page.mouse.move(box.x + 300, box.y + top + 160);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, box.y + top + 100, { steps: 5 });
+    await page.mouse.up();
+    await control.injectFault('POST /api/v1/user/ocr/recognize', {
+      status: 500,
+      body: { success: false, message: 'Recognition is paused' },
+      once: true,
+    });
+    await page.getByRole('button', { name: 'Recognize' }).click();
+    await expect(page.getByText('Recognition failed: Recognition is paused', { exact: true })).toBeVisible();
+    await expect(page.getByText(/AppException|code:/)).toHaveCount(0);
+  });
+
   test('scanning the card number: pick a photo, draw around the number, the backend gets that PNG', async ({
     signedIn: page,
   }) => {
