@@ -6,6 +6,13 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import tseslint from 'typescript-eslint';
 
+const restrictedSyntax = [
+  {
+    selector: secretInLogCall(),
+    message: 'Do not log credentials, codes or PINs.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -30,11 +37,21 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-syntax': ['error', ...restrictedSyntax],
+    },
+  },
+  // Outside core a data source runs its calls through `remoteCall`, which converts what the
+  // transport raised; the conversion itself is core's.
+  {
+    files: ['src/{app,features,shared}/**/*.{ts,tsx}'],
+    rules: {
       'no-restricted-syntax': [
         'error',
+        ...restrictedSyntax,
         {
-          selector: secretInLogCall(),
-          message: 'Do not log credentials, codes or PINs.',
+          selector:
+            'MemberExpression[object.name="ApiResponseHandler"][property.name="handleTransportException"]',
+          message: 'Run the call inside remoteCall (core/network/remote_call.ts) instead.',
         },
       ],
     },

@@ -141,6 +141,24 @@ test.describe('card balance check', () => {
     await expect(again.getByRole('button', { name: 'Check Balance' })).toBeVisible();
   });
 
+  test("regions that fail to load are told in the failure's words, and the sheet stays shut", async ({
+    signedIn: page,
+    control,
+  }) => {
+    await openCardBalance(page);
+    await control.injectFault('GET /api/v1/card-balance/products/*', {
+      status: 500,
+      body: { success: false, message: 'Regions are down' },
+      once: true,
+    });
+    await page.getByRole('button', { name: /^Apple iTunes/ }).click();
+    await expect(page.getByText('Failed to load regions: Regions are down', { exact: true })).toBeVisible();
+    await expect(page.getByText(/AppException|code:/)).toHaveCount(0);
+    await animationsDone(page);
+    await saveScreenshot(page, 'card-balance-regions-failed');
+    await expect(page.getByRole('dialog', { name: 'Apple iTunes' })).toHaveCount(0);
+  });
+
   test('a failed check is refunded and offers Retry, a region product sends its region code', async ({
     signedIn: page,
     control,
@@ -291,6 +309,33 @@ test.describe('card balance check', () => {
     await sheet.getByRole('button', { name: 'Check Balance' }).click();
     await expect(page).toHaveURL(/\/login$/);
     expect((await cbState()).checks).toHaveLength(0);
+  });
+
+  test("a recognition the server refuses is told in the failure's words", async ({
+    signedIn: page,
+    control,
+  }) => {
+    await openCardBalance(page);
+    const sheet = await openProduct(page, 'Steam Wallet');
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByRole('button', { name: 'Scan card number' }).click();
+    await (await chooser).setFiles({ name: 'card.png', mimeType: 'image/png', buffer: patternPng(2000) });
+    const area = page.getByTestId('crop-area');
+    await expect(area.getByRole('img', { name: 'Selected photo' })).toBeVisible();
+    const box = (await area.boundingBox())!;
+    const top = (box.height - 2000 * Math.min(box.width / 2000, box.height / 2000)) / 2;
+    await page.mouse.move(box.x + 300, box.y + top + 160);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, box.y + top + 100, { steps: 5 });
+    await page.mouse.up();
+    await control.injectFault('POST /api/v1/user/ocr/recognize', {
+      status: 500,
+      body: { success: false, message: 'Recognition is paused' },
+      once: true,
+    });
+    await page.getByRole('button', { name: 'Recognize' }).click();
+    await expect(page.getByText('Recognition failed: Recognition is paused', { exact: true })).toBeVisible();
+    await expect(page.getByText(/AppException|code:/)).toHaveCount(0);
   });
 
   test('scanning the card number: pick a photo, draw around the number, the backend gets that PNG', async ({

@@ -125,6 +125,23 @@ test.describe('sign-in', () => {
     );
   });
 
+  test('a wrong password and a disabled account are refusals of the sign-in, not an ended session', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await signInWithPassword(page, FIXTURE_USERS.tunde, 'not-the-password');
+    await expectDialog(page, 'Error', 'Invalid email or password');
+    await page.getByRole('button', { name: 'Got it' }).click();
+    await page.getByLabel('Email').fill(FIXTURE_USERS.ngozi);
+    await page.getByLabel('Password', { exact: true }).fill(FIXTURE_PASSWORD);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expectDialog(page, 'Error', 'Account is disabled');
+    await animationsDone(page);
+    await saveScreenshot(page, 'login-disabled-account');
+    await expect(page.getByText('Session expired. Please login again.')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
   for (const [name, fault, sentence] of [
     [
       'a 500 with an HTML page',

@@ -71,7 +71,8 @@ function accountLockedFailure(body: JsonObject): AccountLockedFailure {
   return new AccountLockedFailure(lockSentence(minutes), minutes, lockedUntil, ACCOUNT_LOCKED);
 }
 
-function isAccountLock(body: unknown): body is JsonObject {
+/** Whether an error reply's body says the account is locked (its `error.code`, else its `code`). */
+export function isAccountLock(body: unknown): body is JsonObject {
   if (!isObject(body)) return false;
   const inner = isObject(body.error) ? body.error : undefined;
   const code = isPresent(inner?.code) ? inner?.code : body.code;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { everyFailure } from '@/testing/fixtures';
-import { ServerFailure } from './failures';
+import { fail, ServerFailure, type Result } from './failures';
 
 /** Renames a class as the production minifier does, for the length of one test. */
 const renamed: Array<() => void> = [];
@@ -24,5 +24,33 @@ describe('failure names', () => {
   it('shows the code only when there is one', () => {
     expect(String(new ServerFailure('Down', 'SERVER_ERROR'))).toBe('ServerFailure(Down, code: SERVER_ERROR)');
     expect(String(new ServerFailure('Down'))).toBe('ServerFailure(Down)');
+  });
+});
+
+describe('a result', () => {
+  /** Compiles only while `switch (failure.name)` narrows each case to its class and covers all. */
+  function describeFailure(result: Result<number>): string {
+    if (result.ok) return `value ${result.value}`;
+    const f = result.failure;
+    switch (f.name) {
+      case 'AccountLockedFailure':
+        return `locked ${f.remainingMinutes} min`;
+      case 'ServerFailure':
+      case 'NetworkFailure':
+      case 'UnauthorizedFailure':
+      case 'ValidationFailure':
+      case 'CacheFailure':
+      case 'AuthenticationFailure':
+        return f.message;
+      default: {
+        const unhandled: never = f;
+        return unhandled;
+      }
+    }
+  }
+
+  it('narrows its failure by name', () => {
+    expect(describeFailure(fail(everyFailure().AccountLockedFailure))).toMatch(/^locked \d+ min$/);
+    expect(describeFailure(fail(new ServerFailure('Down')))).toBe('Down');
   });
 });

@@ -132,7 +132,9 @@ export class ApiResponseHandler {
 
   /**
    * The `ServerException` for a failed call (returned, not thrown). The server's own text wins over
-   * `customText`; the code is the server's, else one derived from the HTTP status.
+   * `customText`; the code is the server's, else one derived from the HTTP status. Core's own:
+   * data sources run their calls inside `remoteCall`, which uses it for error replies (the lint
+   * configuration refuses it outside `src/core`).
    */
   static handleTransportException(error: TransportError, customText?: string | null): ServerException {
     const fallback = nonEmptyText(customText) ?? nonEmptyText(error.description);

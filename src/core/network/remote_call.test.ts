@@ -141,6 +141,84 @@ describe('remoteCall', () => {
     expect(offline).toMatchObject({ name: 'NetworkFailure', code: 'OFFLINE' });
   });
 
+  describe('a sign-in call', () => {
+    const signIn = async (raised: unknown) => {
+      const error = await remoteCall('Password login failed', () => Promise.reject(raised), {
+        signIn: true,
+      }).catch((e: unknown) => e);
+      return {
+        sentence: ErrorMessageMapper.mapErrorMessage(ErrorMessageMapper.mapExceptionToFailure(error)),
+        failure: ErrorMessageMapper.mapExceptionToFailure(error).name,
+      };
+    };
+
+    it.each<[string, TransportError, { sentence: string; failure: string }]>([
+      [
+        'wrong credentials (401)',
+        failed(
+          'badResponse',
+          new AuthenticationException('Invalid email or password', '401'),
+          reply(401, {
+            success: false,
+            error: { code: 'INVALID_CREDENTIALS', message: 'Invalid email or password' },
+          }),
+        ),
+        { sentence: 'Invalid email or password', failure: 'ServerFailure' },
+      ],
+      [
+        'a disabled account (403)',
+        failed(
+          'badResponse',
+          new UserAccountInvalidException('Account is disabled', '403'),
+          reply(403, { success: false, error: { code: 'ACCOUNT_DISABLED', message: 'Account is disabled' } }),
+        ),
+        { sentence: 'Account is disabled', failure: 'ServerFailure' },
+      ],
+      [
+        'a locked account, minutes read from the reply',
+        failed(
+          'badResponse',
+          new ServerException('Account locked', '429'),
+          reply(429, {
+            success: false,
+            error: { code: 'ACCOUNT_LOCKED', message: 'Account locked', details: { remaining_minutes: 3 } },
+          }),
+        ),
+        {
+          sentence:
+            'Account is temporarily locked due to too many failed login attempts. Please try again in 3 minutes.',
+          failure: 'AccountLockedFailure',
+        },
+      ],
+      [
+        'another 429',
+        failed('badResponse', new ServerException('Slow down', '429'), reply(429, { message: 'Slow down' })),
+        { sentence: 'Slow down', failure: 'ServerFailure' },
+      ],
+      [
+        'no reply',
+        failed('receiveTimeout', new NetworkException('Connection timeout.')),
+        { sentence: 'Network connection failed. Please check your connection.', failure: 'ServerFailure' },
+      ],
+      [
+        'a proxy page',
+        failed('badResponse', new ServerException('Server error.', '502'), reply(502, '<html></html>')),
+        { sentence: 'Service temporarily unavailable. Please try again later.', failure: 'ServerFailure' },
+      ],
+    ])('%s is the answer to the credentials, not an ended session', async (_, raised, expected) => {
+      expect(await signIn(raised)).toEqual(expected);
+    });
+
+    it('the same 401 on a signed-in call ends the session', async () => {
+      const refused = failed(
+        'badResponse',
+        new AuthenticationException('Invalid email or password', '401'),
+        reply(401, { message: 'Invalid email or password' }),
+      );
+      expect(await outcome(refused)).toMatchObject({ failure: 'UnauthorizedFailure', code: 'SESSION_ENDED' });
+    });
+  });
+
   it('passes its own exceptions unchanged', async () => {
     const own = new ServerException('Image key not found in response');
     await expect(remoteCall(TEXT, () => Promise.reject(own))).rejects.toBe(own);

@@ -14,12 +14,13 @@ import {
   ServerException,
   UserAccountInvalidException,
 } from '../errors/exceptions';
-import { SESSION_EXPIRED_SENTENCE } from '../errors/error_message_mapper';
+import { isAccountLock, SESSION_EXPIRED_SENTENCE } from '../errors/error_message_mapper';
 import type { KnownFailure } from '../errors/failures';
 import { debugLog } from '../services/logger_service';
 import { errorName } from '../utils/error_name';
 import { ApiResponseHandler } from './api_response_handler';
 import { isTransportError, type HttpResponse, type TransportError } from './http_types';
+import { isOfflineStandIn } from './interceptors/offline_interceptor';
 import {
   isJsonObject,
   readObject,
@@ -46,6 +47,15 @@ export interface RemoteCallOptions {
    * with the server's text.
    */
   keepAuthorization?: boolean;
+  /**
+   * The call presents credentials (a sign-in): a refusal answers them, it does not end a session.
+   * A 401 (wrong credentials) or a 403 for the account is the `ServerException` with the server's
+   * text; an account lock (429 "ACCOUNT_LOCKED") leaves as the transport error itself, whose
+   * reply holds the minutes left that the mapper reads. The call's transport failures have no
+   * failure text of their own: without the server's text they read as the client's fixed texts
+   * (a call without a reply: "Network error occurred"; a server failure: the unavailable sentence).
+   */
+  signIn?: boolean;
 }
 
 /** Runs one operation of a remote data source; what it throws leaves as `remoteFailure` says. */
@@ -71,6 +81,7 @@ export async function remoteCall<T>(
  *   the server's own text when its body has one, else `failureText`;
  * - anything else (a reply that could not be read otherwise, a file that could not be read) is a `ServerException` with `failureText`,
  *   coded "UNREADABLE_REPLY"; the detail goes to the debug log only.
+ * A sign-in call (`signIn`) converts its transport errors as that option says.
  */
 export function remoteFailure(error: unknown, failureText: string, options: RemoteCallOptions = {}): Error {
   if (error instanceof AppException) return error;
@@ -81,11 +92,11 @@ export function remoteFailure(error: unknown, failureText: string, options: Remo
   return new ServerException(failureText, UNREADABLE_REPLY_CODE);
 }
 
-function transportFailure(
-  error: TransportError,
-  failureText: string,
-  options: RemoteCallOptions,
-): AppException {
+function transportFailure(error: TransportError, failureText: string, options: RemoteCallOptions): Error {
+  if (options.signIn) {
+    if (error.response?.status === 429 && isAccountLock(error.response.data)) return error;
+    return ApiResponseHandler.handleTransportException(error);
+  }
   const inner = error.innerError;
   if (inner instanceof AuthenticationException || inner instanceof UserAccountInvalidException) {
     return new AuthenticationException(SESSION_EXPIRED_SENTENCE, SESSION_ENDED_CODE);
@@ -127,26 +138,23 @@ export function isSessionEnded(error: unknown): boolean {
 
 /**
  * The decoded body of a reply (`ApiResponseHandler.safeExtractData`), for the envelope readers.
- * The offline step's 202 stand-in for a request it queued (no envelope at all) is no reply: it
- * throws a `NetworkException` coded "OFFLINE_QUEUED".
+ * The offline step's 202 stand-in for a request it queued is no reply: it throws a
+ * `NetworkException` coded "OFFLINE_QUEUED".
  */
 export function replyBody(response: HttpResponse): unknown {
-  const body = ApiResponseHandler.safeExtractData<unknown>(response);
-  if (response.status === 202 && !(isJsonObject(body) && 'success' in body)) {
-    throw new NetworkException(OFFLINE_TEXT, OFFLINE_QUEUED_CODE);
-  }
-  return body;
+  if (isOfflineStandIn(response)) throw new NetworkException(OFFLINE_TEXT, OFFLINE_QUEUED_CODE);
+  return ApiResponseHandler.safeExtractData<unknown>(response);
 }
 
 /**
  * The `data` member of a reply envelope, for calls whose readers take an absent `data` as an
  * empty result. Only a reply that says `success: true` gets that far: the offline stand-in
- * throws as in `replyBody`; a body that is no JSON object is a `ResponseFormatError`; `success: false` (or missing) is a `ServerException` with the
- * server's text, else `failureText`.
+ * throws as in `replyBody`; a body that is no JSON object is a `ResponseFormatError`;
+ * `success: false` (or missing) is a `ServerException` with the server's text (its
+ * `error.message`, else its `message`), else `failureText`.
  */
 export function replyData(response: HttpResponse, failureText: string): unknown {
-  const body = replyBody(response);
-  const envelope = readObject(body, 'envelope');
+  const envelope = readObject(replyBody(response), 'envelope');
   if (envelope.success !== true) {
     const own = serverText(envelope);
     throw new ServerException(own ?? failureText, envelopeCode(envelope), {

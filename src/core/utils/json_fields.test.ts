@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import {
+  optionalBool,
+  optionalDateTime,
+  optionalInt,
   optionalMoney,
+  optionalNumber,
   optionalRecord,
   optionalTruncatedInt,
+  requireInt,
   requireMoney,
+  requireNumber,
   requireText,
   requireTruncatedInt,
   type JsonObject,
@@ -30,6 +36,18 @@ describe('the reader kit', () => {
     ['an amount that is no number', requireMoney, 'NaN', 'Rec.v is not an amount'],
     ['an absent optional amount', optionalMoney, undefined, null],
     ['a text', requireText, 'x', 'x'],
+    ['an integer', requireInt, 15, 15],
+    ['a fraction where an integer is due', requireInt, 15.5, 'Rec.v is not an integer'],
+    ['an absent optional integer', optionalInt, null, null],
+    ['an optional integer sent as text', optionalInt, '15', 'Rec.v is not an integer'],
+    ['a number keeps its fraction', requireNumber, 2.75, 2.75],
+    ['a number sent as text', requireNumber, '2.75', 'Rec.v is not a number'],
+    ['a missing number', requireNumber, undefined, 'Rec.v is missing'],
+    ['an absent optional number', optionalNumber, undefined, null],
+    ['an absent optional flag', optionalBool, null, null],
+    ['an optional flag sent as text', optionalBool, 'true', 'Rec.v is not a boolean'],
+    ['an absent optional date-time', optionalDateTime, undefined, null],
+    ['an optional date-time that is no date', optionalDateTime, 'soon', 'Rec.v is not an ISO-8601 date-time'],
   ])('%s', (_, reader, value, expected) => {
     expect(read(reader, value)).toEqual(expected);
   });

@@ -27,12 +27,35 @@ export {
 
 const isAbsent = (value: unknown): value is null | undefined => value === undefined || value === null;
 
+/** A JSON integer; a fraction or a value of another kind fails. */
 export function requireInt(json: JsonObject, key: string, record: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) throw new ResponseFormatError(`${record}.${key}`, 'is missing');
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new ResponseFormatError(`${record}.${key}`, 'is not an integer');
-  }
+  return required(json, key, record, integer);
+}
+
+/** As `requireInt`; absent or null reads as null. */
+export function optionalInt(json: JsonObject, key: string, record: string): number | null {
+  return optional(json, key, record, integer);
+}
+
+function integer(value: unknown, field: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw new ResponseFormatError(field, 'is not an integer');
+  return value;
+}
+
+/** A JSON number, as it is (a fraction stays one); a value of another kind fails. */
+export function requireNumber(json: JsonObject, key: string, record: string): number {
+  return required(json, key, record, jsonNumber);
+}
+
+/** As `requireNumber`; absent or null reads as null. */
+export function optionalNumber(json: JsonObject, key: string, record: string): number | null {
+  return optional(json, key, record, jsonNumber);
+}
+
+function jsonNumber(value: unknown, field: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new ResponseFormatError(field, 'is not a number');
   return value;
 }
 
@@ -45,6 +68,16 @@ export function requireDateTime(json: JsonObject, key: string, record: string): 
   const date = parseIso8601(text);
   if (!date) throw new ResponseFormatError(`${record}.${key}`, 'is not an ISO-8601 date-time');
   return date;
+}
+
+/** As `requireDateTime`; absent or null reads as null. */
+export function optionalDateTime(json: JsonObject, key: string, record: string): Date | null {
+  return isAbsent(json[key]) ? null : requireDateTime(json, key, record);
+}
+
+/** As `requireBool`; absent or null reads as null (the caller says what that means). */
+export function optionalBool(json: JsonObject, key: string, record: string): boolean | null {
+  return isAbsent(json[key]) ? null : requireBool(json, key, record);
 }
 
 /** The value under `key` read with `read`; absent or null fails as missing. */

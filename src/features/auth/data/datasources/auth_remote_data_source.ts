@@ -2,12 +2,8 @@ import { ApiEndpoints } from '@/core/network/api_endpoints';
 import { ApiResponseHandler } from '@/core/network/api_response_handler';
 import { idempotencyHeaders } from '@/core/network/idempotency';
 import { ApiResponse } from '@/core/network/models/api_response';
-import {
-  isTransportError,
-  type HttpClient,
-  type HttpResponse,
-  type TransportError,
-} from '@/core/network/http_types';
+import type { HttpClient, HttpResponse } from '@/core/network/http_types';
+import { remoteCall, replyBody } from '@/core/network/remote_call';
 import { AuthResultModel } from '../models/auth_result_model';
 import { isJsonObject, readObject, requireBool } from '@/core/utils/json_fields';
 import type { LoginRequest } from '../models/login_request';
@@ -25,20 +21,6 @@ export interface AuthRemoteDataSource {
   checkPassword(password: string): Promise<boolean>;
   /** `idempotencyKey` names the one intent: a repeat is answered with the first reply. */
   setPassword(password: string, confirmation: string, idempotencyKey?: string): Promise<void>;
-}
-
-const ACCOUNT_LOCKED = 'ACCOUNT_LOCKED';
-
-/**
- * A 429 that says the account is locked. It is passed on as it is, so the error mapping can read
- * the minutes left from its details; converted, only the server's sentence would remain.
- */
-function isAccountLock(error: TransportError): boolean {
-  const response = error.response;
-  if (response?.status !== 429 || !isJsonObject(response.data)) return false;
-  const body = response.data;
-  const code = isJsonObject(body.error) && body.error.code !== undefined ? body.error.code : body.code;
-  return code === ACCOUNT_LOCKED;
 }
 
 export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
@@ -95,40 +77,29 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     ApiResponseHandler.handleVoidResponse('Failed to set password', body);
   }
 
-  /** A sign-in call: the reply is the typed envelope, unwrapped with the call's failure text. */
+  /**
+   * A sign-in call: the reply is the typed envelope, unwrapped with the call's failure text. A
+   * refusal answers the credentials (a wrong password, a disabled or locked account); it is no
+   * ended session.
+   */
   private async signInCall<T>(
     path: string,
     body: unknown,
     read: (data: unknown) => T,
     failureText: string,
   ): Promise<T> {
-    let reply: unknown;
-    try {
-      reply = (await this.client.post(path, body)).data;
-    } catch (e) {
-      throw this.convert(e);
-    }
+    const reply = await remoteCall(failureText, async () => (await this.client.post(path, body)).data, {
+      signIn: true,
+    });
     return ApiResponseHandler.handleResponse(failureText, ApiResponse.fromJson(reply, read));
   }
 
-  /** Sends, converts a transport error, and hands back the reply body (which must be present). */
+  /** Sends and hands back the reply body, which must be present. */
   private async send(
     call: () => Promise<HttpResponse>,
     failureText: string,
   ): Promise<Record<string, unknown>> {
-    let response: HttpResponse;
-    try {
-      response = await call();
-    } catch (e) {
-      throw this.convert(e, failureText);
-    }
-    const body = ApiResponseHandler.safeExtractData<unknown>(response);
+    const body = await remoteCall(failureText, async () => replyBody(await call()));
     return isJsonObject(body) ? body : {};
-  }
-
-  private convert(error: unknown, failureText?: string): unknown {
-    if (!isTransportError(error)) return error;
-    if (failureText === undefined && isAccountLock(error)) return error;
-    return ApiResponseHandler.handleTransportException(error, failureText);
   }
 }

@@ -5,18 +5,11 @@ import {
   readObject,
   requireBool,
   requireText,
-  ResponseFormatError,
   type JsonObject,
   requireTruncatedInt,
   optionalTruncatedInt,
+  requireNumber,
 } from '@/core/utils/json_fields';
-
-function requireNumber(json: JsonObject, key: string, record: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) throw new ResponseFormatError(`${record}.${key}`, 'is missing');
-  if (typeof value !== 'number') throw new ResponseFormatError(`${record}.${key}`, 'is not a number');
-  return value;
-}
 
 function isoOrNull(date: Date | null): string | null {
   return date ? date.toISOString() : null;

@@ -1,6 +1,7 @@
 import { ArrowLeft, CircleAlert, CreditCard, Gift, Info } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import { useBlocState } from '@/core/bloc/react';
+import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import { AppLoadingDialog } from '@/shared/widgets/atoms/app_loading_dialog';
 import { MessageSnackBar } from '@/shared/widgets/feedback/message_snack_bar';
 import { PageHeader } from '@/shared/widgets/headers/page_header';
@@ -90,7 +91,11 @@ export function CardBalancePage({
       regions = await dataSource.getProductRegions(product.productMark);
     } catch (e) {
       dialog.close();
-      if (live.current) MessageSnackBar.show(`Failed to load regions: ${String(e)}`, { tone: 'error' });
+      // The failure's sentence, not its developer text form ("AppException: … (code: …)").
+      if (live.current)
+        MessageSnackBar.show(`Failed to load regions: ${ErrorMessageMapper.mapErrorMessage(e)}`, {
+          tone: 'error',
+        });
       return;
     }
     dialog.close();

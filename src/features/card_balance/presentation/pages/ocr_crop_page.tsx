@@ -1,5 +1,6 @@
 import { ArrowLeft, CircleAlert } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import type { ImagePicker } from '@/core/services/image_picker';
 import { ModalHeading } from '@/shared/widgets/modal/modal_heading';
 import { openDialog } from '@/shared/widgets/modal/modal_host';
@@ -176,7 +177,7 @@ export function OcrCropPage({
     } catch (e) {
       if (!live.current || gen !== generation.current) return;
       setRecognizing(false);
-      setError(`Recognition failed: ${errorText(e)}`);
+      setError(`Recognition failed: ${ErrorMessageMapper.mapErrorMessage(e)}`);
     }
   };
 

@@ -6,6 +6,8 @@ import {
   ResponseFormatError,
   type JsonObject,
   optionalTruncatedInt,
+  requireTruncatedInt,
+  optionalBool,
 } from '@/core/utils/json_fields';
 import {
   parseMessageType,
@@ -67,25 +69,12 @@ function requireTime(json: JsonObject, key: string, record: string): Date {
   }
 }
 
-function optionalBool(json: JsonObject, key: string, record: string): boolean {
-  const value = json[key];
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw new ResponseFormatError(`${record}.${key}`, 'is not a boolean');
-  return value;
-}
-
 export function attachmentFromJson(json: JsonObject): MessageAttachmentModel {
   const r = 'MessageAttachment';
-  const size = json.size;
-  if (typeof size !== 'number' || !Number.isFinite(size))
-    throw new ResponseFormatError(
-      `${r}.size`,
-      size === undefined || size === null ? 'is missing' : 'is not a number',
-    );
   return {
     type: requireText(json, 'type', r),
     imageKey: requireText(json, 'image_key', r),
-    size: Math.trunc(size),
+    size: requireTruncatedInt(json, 'size', r),
     url: optionalText(json, 'url', r),
   };
 }
@@ -115,7 +104,7 @@ export function chatMessageFromJson(json: JsonObject): ChatMessageModel {
     senderId: optionalText(json, 'sender_id', r),
     senderName: optionalText(json, 'sender_name', r),
     attachments,
-    isRead: optionalBool(json, 'is_read', r),
+    isRead: optionalBool(json, 'is_read', r) ?? false,
     readAt: parseDateTimeNullable(json.read_at),
   };
 }

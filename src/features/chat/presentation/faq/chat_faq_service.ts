@@ -1,8 +1,7 @@
 import { CacheConfig } from '@/core/cache/cache_config';
-import { ServerException } from '@/core/errors/exceptions';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
-import { ApiResponseHandler } from '@/core/network/api_response_handler';
-import { isTransportError, type HttpClient } from '@/core/network/http_types';
+import type { HttpClient } from '@/core/network/http_types';
+import { remoteCall, replyData } from '@/core/network/remote_call';
 import type { LocalStorageService } from '@/core/storage/local_storage_service';
 import { isJsonObject } from '@/core/utils/json_fields';
 import { faqItemFromJson, faqItemToJson, type FAQItem } from './faq_item';
@@ -11,6 +10,7 @@ export const FAQ_CACHE_KEY = 'chat_faq_cache_v1';
 export const FAQ_CACHE_TIME_KEY = 'chat_faq_cache_timestamp_v1';
 /** A cache this old is shown and fetched again. */
 export const FAQ_STALE_MS = 7 * 24 * 3600 * 1000;
+const FAQ_FAILURE_TEXT = 'Failed to fetch FAQs';
 
 export interface ChatFAQCacheSnapshot {
   readonly items: readonly FAQItem[];
@@ -51,20 +51,15 @@ export class ChatFaqService {
   }
 
   async fetchAndCacheFAQs(): Promise<FAQItem[]> {
-    let body: unknown;
-    try {
-      body = (await this.client.get(ApiEndpoints.publicFaqs, CacheConfig.withForceRefresh())).data;
-    } catch (e) {
-      throw isTransportError(e) ? ApiResponseHandler.handleTransportException(e, 'Failed to fetch FAQs') : e;
-    }
-    if (isJsonObject(body) && body.success === true) {
-      const items = Array.isArray(body.data) ? readItems(body.data) : [];
-      await this.persist(items);
-      return items;
-    }
-    const inner = isJsonObject(body) && isJsonObject(body.error) ? body.error.message : undefined;
-    const message = inner ?? (isJsonObject(body) ? body.message : undefined);
-    throw new ServerException(typeof message === 'string' ? message : 'Failed to fetch FAQs');
+    const data = await remoteCall(FAQ_FAILURE_TEXT, async () =>
+      replyData(
+        await this.client.get(ApiEndpoints.publicFaqs, CacheConfig.withForceRefresh()),
+        FAQ_FAILURE_TEXT,
+      ),
+    );
+    const items = Array.isArray(data) ? readItems(data) : [];
+    await this.persist(items);
+    return items;
   }
 
   private async persist(items: readonly FAQItem[]): Promise<void> {

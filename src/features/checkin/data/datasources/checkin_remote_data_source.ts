@@ -1,7 +1,12 @@
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import type { HttpClient, HttpResponse } from '@/core/network/http_types';
 import { MissingReplyDataError, remoteCall, replyData } from '@/core/network/remote_call';
-import { ResponseFormatError, isJsonObject, type JsonObject } from '@/core/utils/json_fields';
+import {
+  ResponseFormatError,
+  isJsonObject,
+  type JsonObject,
+  optionalTruncatedInt,
+} from '@/core/utils/json_fields';
 import {
   readCheckinRecord,
   readCheckinResult,
@@ -84,13 +89,9 @@ export class CheckinRemoteDataSourceImpl implements CheckinRemoteDataSource {
     if (!isAbsent(records) && !Array.isArray(records)) {
       throw new ResponseFormatError('CheckinHistory.records', 'is not a list');
     }
-    const total = body.total;
-    if (!isAbsent(total) && (typeof total !== 'number' || !Number.isFinite(total))) {
-      throw new ResponseFormatError('CheckinHistory.total', 'is not a number');
-    }
     return {
       records: ((records as unknown[] | null | undefined) ?? []).map(readCheckinRecord),
-      total: isAbsent(total) ? 0 : Math.trunc(total as number),
+      total: optionalTruncatedInt(body, 'total', 'CheckinHistory') ?? 0,
     };
   }
 

@@ -1,8 +1,7 @@
-import { isOfflineStandIn } from '@/core/network/interceptors/offline_interceptor';
-import { NetworkException, ServerException } from '@/core/errors/exceptions';
+import { ServerException } from '@/core/errors/exceptions';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import type { HttpClient, HttpResponse } from '@/core/network/http_types';
-import { remoteCall } from '@/core/network/remote_call';
+import { remoteCall, replyBody } from '@/core/network/remote_call';
 import { isJsonObject, readObject, requireBool, requireText } from '@/core/utils/json_fields';
 import type {
   NotificationPreferences,
@@ -35,11 +34,6 @@ export const ALL_ON_PREFERENCES: NotificationPreferences = {
   promotionEnabled: true,
 };
 
-/** A read answered by the offline queue's stand-in: nothing was read. */
-function refuseQueued(reply: HttpResponse): void {
-  if (isOfflineStandIn(reply)) throw new NetworkException('No internet connection');
-}
-
 /** A reply whose envelope says `success: false` is thrown with the server's text. */
 function refuseRefusal(reply: HttpResponse, failureText: string): void {
   const body: unknown = reply.data;
@@ -57,7 +51,6 @@ export class FCMRemoteDatasourceImpl implements FCMRemoteDatasource {
     const reply = await remoteCall('Failed to register FCM token', () =>
       this.client.post(ApiEndpoints.fcmToken, { ...request }),
     );
-    refuseQueued(reply);
     refuseRefusal(reply, 'Failed to register FCM token');
   }
 
@@ -67,7 +60,6 @@ export class FCMRemoteDatasourceImpl implements FCMRemoteDatasource {
         data: { device_id: deviceId, fcm_token: fcmToken },
       }),
     );
-    refuseQueued(reply);
     refuseRefusal(reply, 'Failed to unregister FCM token');
   }
 
@@ -79,8 +71,8 @@ export class FCMRemoteDatasourceImpl implements FCMRemoteDatasource {
     const reply = await remoteCall('Failed to get preferences', () =>
       this.client.get(ApiEndpoints.fcmPreferences),
     );
-    refuseQueued(reply);
-    const body = readObject(reply.data, 'FCMApiResponse');
+    // A read the offline step queued is answered by its stand-in: nothing was read.
+    const body = readObject(replyBody(reply), 'FCMApiResponse');
     const success = requireBool(body, 'success', 'FCMApiResponse');
     const message = requireText(body, 'message', 'FCMApiResponse');
     if (!success) throw new ServerException(message || 'Failed to get preferences');

@@ -1,4 +1,4 @@
-import { optionalText, ResponseFormatError, type JsonObject } from '@/core/utils/json_fields';
+import { optionalText, type JsonObject, optionalBool } from '@/core/utils/json_fields';
 import type {
   NotificationPreferences,
   PreferencesChange,
@@ -8,10 +8,7 @@ const RECORD = 'NotificationPreferences';
 
 /** Absent or null reads as on; another kind than a bool fails. */
 function flag(json: JsonObject, key: string): boolean {
-  const value = json[key];
-  if (value === undefined || value === null) return true;
-  if (typeof value !== 'boolean') throw new ResponseFormatError(`${RECORD}.${key}`, 'is not a boolean');
-  return value;
+  return optionalBool(json, key, RECORD) ?? true;
 }
 
 export const NotificationPreferencesModel = {

@@ -6,17 +6,10 @@ import {
   ResponseFormatError,
   type JsonObject,
   requireTruncatedInt,
+  optionalNumber,
 } from '@/core/utils/json_fields';
 
 const RECORD = 'GiftCardTypeData';
-
-/** A JSON number or null; any other kind fails. */
-function nullableNumber(json: JsonObject, key: string, record: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number') throw new ResponseFormatError(`${record}.${key}`, 'is not a number');
-  return value;
-}
 
 export interface GiftCardTypeFields {
   readonly id: string;
@@ -73,7 +66,7 @@ export class GiftCardTypeData implements GiftCardTypeFields {
       sortOrder: requireTruncatedInt(json, 'sort_order', RECORD),
       createdAt: requireText(json, 'created_at', RECORD),
       updatedAt: requireText(json, 'updated_at', RECORD),
-      maxPrice: nullableNumber(json, 'max_price', RECORD),
+      maxPrice: optionalNumber(json, 'max_price', RECORD),
     });
   }
 

@@ -1,20 +1,16 @@
 import {
-  isJsonObject,
   optionalText,
   readObject,
   requireText,
-  ResponseFormatError,
   type JsonObject,
   optionalTruncatedInt,
+  optionalRecord,
 } from '@/core/utils/json_fields';
 
 const RECORD = 'HealthDataModel';
 
 function optionalMap(json: JsonObject, key: string): JsonObject | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (!isJsonObject(value)) throw new ResponseFormatError(`${RECORD}.${key}`, 'is not a JSON object');
-  return value;
+  return optionalRecord(json, key, RECORD, (value) => value);
 }
 
 /** The "data" of the health answer. */

@@ -1,4 +1,4 @@
-import type { Failure } from '@/core/errors/failures';
+import type { KnownFailure } from '@/core/errors/failures';
 import type { PaginationModel } from '../../data/models/transaction_model';
 import type { Transaction } from '../../domain/entities/transaction';
 
@@ -14,4 +14,4 @@ export type HistoryState =
   | { readonly kind: 'HistoryInitial' }
   | { readonly kind: 'HistoryLoading' }
   | HistoryLoaded
-  | { readonly kind: 'HistoryError'; readonly failure: Failure };
+  | { readonly kind: 'HistoryError'; readonly failure: KnownFailure };

@@ -1,21 +1,12 @@
-import { parseIso8601 } from '@/core/utils/datetime_parser';
 import {
-  ResponseFormatError,
   optionalText,
   requireBool,
   requireText,
   type JsonObject,
+  optionalDateTime,
 } from '@/core/utils/json_fields';
 
 const RECORD = 'KycStatus';
-
-function optionalDate(json: JsonObject, key: string): Date | null {
-  const text = optionalText(json, key, RECORD);
-  if (text === null) return null;
-  const date = parseIso8601(text);
-  if (!date) throw new ResponseFormatError(`${RECORD}.${key}`, 'is not an ISO-8601 date-time');
-  return date;
-}
 
 /** The status reply's `data`. */
 export class KycStatusModel {
@@ -33,8 +24,8 @@ export class KycStatusModel {
       requireBool(json, 'is_verified', RECORD),
       requireText(json, 'status', RECORD),
       requireBool(json, 'can_resubmit', RECORD),
-      optionalDate(json, 'submitted_at'),
-      optionalDate(json, 'reviewed_at'),
+      optionalDateTime(json, 'submitted_at', RECORD),
+      optionalDateTime(json, 'reviewed_at', RECORD),
       optionalText(json, 'rejection_reason', RECORD),
     );
   }

@@ -1,9 +1,8 @@
-import { isOfflineStandIn } from '@/core/network/interceptors/offline_interceptor';
-import { NetworkException, ServerException } from '@/core/errors/exceptions';
+import { ServerException } from '@/core/errors/exceptions';
 import { CacheConfig } from '@/core/cache/cache_config';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import type { HttpClient, HttpResponse } from '@/core/network/http_types';
-import { OFFLINE_QUEUED_CODE, OFFLINE_TEXT, remoteCall } from '@/core/network/remote_call';
+import { remoteCall, replyBody } from '@/core/network/remote_call';
 import { isJsonObject } from '@/core/utils/json_fields';
 import { readGetNotificationsResponse, type GetNotificationsResponse } from '../models/notification_model';
 
@@ -18,16 +17,11 @@ export interface NotificationRemoteDataSource {
 
 export const NOTIFICATION_PAGE_SIZE = 20;
 
-/** The offline step's stand-in answers a request it queued with a bare 202: nothing was done. */
-function refuseQueued(reply: HttpResponse): void {
-  if (isOfflineStandIn(reply)) {
-    throw new NetworkException(OFFLINE_TEXT, OFFLINE_QUEUED_CODE);
-  }
-}
-
-/** A write counts only when the server says so; a reply saying `success: false` is a failure. */
+/**
+ * A write counts only when the server says so; a reply saying `success: false` is a failure. (The
+ * offline step never queues these writes, so no stand-in answers them.)
+ */
 function refuseFailure(reply: HttpResponse, failureText: string): void {
-  refuseQueued(reply);
   const body: unknown = reply.data;
   if (isJsonObject(body) && body.success === false) {
     const text = typeof body.message === 'string' && body.message !== '' ? body.message : failureText;
@@ -49,8 +43,7 @@ export class NotificationRemoteDataSourceImpl implements NotificationRemoteDataS
       () => this.client.get(ApiEndpoints.notifications, config),
       'Failed to get notifications',
     );
-    refuseQueued(reply);
-    const body: unknown = reply.data;
+    const body = replyBody(reply);
     if (!isJsonObject(body) || !isJsonObject(body.data))
       throw new ServerException('Missing data in response');
     return readGetNotificationsResponse(body.data);

@@ -1,7 +1,7 @@
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import type { HttpClient, HttpResponse } from '@/core/network/http_types';
 import { MissingReplyDataError, remoteCall, replyData } from '@/core/network/remote_call';
-import { ResponseFormatError, isJsonObject } from '@/core/utils/json_fields';
+import { ResponseFormatError, isJsonObject, optionalTruncatedInt } from '@/core/utils/json_fields';
 import {
   AccountSetupActivityModel,
   ExchangeResultModel,
@@ -34,8 +34,9 @@ function listOf<T>(value: unknown, field: string, read: (item: unknown) => T): T
 
 /**
  * The points calls. Every reply must say `success: true`; a queued offline stand-in or a refusal
- * is thrown, never read as an empty result. Transport errors become `ServerException`s with the
- * server's text, else the operation's own.
+ * is thrown, never read as an empty result. What a call raises leaves as `remoteCall` says: an
+ * error reply as a `ServerException` with the server's text, else the operation's own; no reply as
+ * a `NetworkException`; an ended session as the session-ended `AuthenticationException`.
  */
 export class PointsRemoteDataSourceImpl implements PointsRemoteDataSource {
   constructor(private readonly client: HttpClient) {}
@@ -80,11 +81,7 @@ export class PointsRemoteDataSourceImpl implements PointsRemoteDataSource {
       'PointTransactions.transactions',
       PointTransactionModel.fromJson,
     );
-    const total = body.total;
-    if (!isAbsent(total) && (typeof total !== 'number' || !Number.isFinite(total))) {
-      throw new ResponseFormatError('PointTransactions.total', 'is not a number');
-    }
-    return { transactions, total: isAbsent(total) ? 0 : Math.trunc(total as number) };
+    return { transactions, total: optionalTruncatedInt(body, 'total', 'PointTransactions') ?? 0 };
   }
 
   async getAccountSetupActivity(): Promise<AccountSetupActivityModel> {

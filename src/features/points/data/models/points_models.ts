@@ -7,13 +7,9 @@ import {
   type JsonObject,
   requireTruncatedInt,
   optionalTruncatedInt,
+  optionalDateTime,
 } from '@/core/utils/json_fields';
 import { wallTimeOf, type WallTime } from '@/core/utils/wall_time';
-
-export function optionalDateTime(json: JsonObject, key: string, record: string): Date | null {
-  const value = json[key];
-  return value === undefined || value === null ? null : requireDateTime(json, key, record);
-}
 
 /** An amount that may come as a number or a text, kept as text: absent gives "0". */
 export function numToString(value: unknown): string {

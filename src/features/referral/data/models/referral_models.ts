@@ -8,6 +8,7 @@ import {
   type JsonObject,
   requireTruncatedInt,
   optionalTruncatedInt,
+  optionalInt,
 } from '@/core/utils/json_fields';
 
 function textOr(json: JsonObject, key: string, record: string, fallback: string): string {
@@ -209,10 +210,5 @@ export class ShareContentModel {
 
 /** "total" of a history page: absent or null is 0; anything but a JSON integer fails. */
 export function readTotal(json: JsonObject): number {
-  const value = json.total;
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new ResponseFormatError('ReferralHistory.total', 'is not an integer');
-  }
-  return value;
+  return optionalInt(json, 'total', 'ReferralHistory') ?? 0;
 }

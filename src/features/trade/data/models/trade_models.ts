@@ -1,5 +1,15 @@
-import { isJsonObject, readObject, ResponseFormatError, type JsonObject } from '@/core/utils/json_fields';
-import { readTimestampOrNull, TradeJson } from './trade_json';
+import { parseDoubleFromJson, parseNullableDoubleFromJson } from '@/core/utils/decimal_parser';
+import {
+  isJsonObject,
+  optionalText,
+  readObject,
+  requireBool,
+  requireText,
+  requireTruncatedInt,
+  ResponseFormatError,
+  type JsonObject,
+} from '@/core/utils/json_fields';
+import { readTimestampOrNull } from './trade_json';
 
 /** The body of the create call; all eight keys are always written. */
 export interface CreateTradeRequest {
@@ -49,26 +59,26 @@ export interface TradeData {
   readonly updatedAt: string;
 }
 
-function readTradeCore(r: TradeJson): TradeData {
+function readTradeCore(r: JsonObject, R: string): TradeData {
   return {
-    id: r.text('id'),
-    referenceNumber: r.text('reference_number'),
-    userId: r.text('user_id'),
-    userCardTypeId: r.text('user_card_type_id'),
-    userSubtypeId: r.text('user_subtype_id'),
-    userCardValue: r.decimal('user_card_value'),
-    userPricePerUnit: r.decimal('user_price_per_unit'),
-    userTotalAmount: r.decimal('user_total_amount'),
-    isCorrected: r.bool('is_corrected'),
-    cardFormat: r.text('card_format'),
-    countryId: r.text('country_id'),
-    cardCurrency: r.text('card_currency'),
-    userCardImages: r.text('user_card_images'),
-    status: r.text('status'),
-    paidToWallet: r.bool('paid_to_wallet'),
-    auditLog: r.text('audit_log'),
-    createdAt: r.text('created_at'),
-    updatedAt: r.text('updated_at'),
+    id: requireText(r, 'id', R),
+    referenceNumber: requireText(r, 'reference_number', R),
+    userId: requireText(r, 'user_id', R),
+    userCardTypeId: requireText(r, 'user_card_type_id', R),
+    userSubtypeId: requireText(r, 'user_subtype_id', R),
+    userCardValue: parseDoubleFromJson(r.user_card_value),
+    userPricePerUnit: parseDoubleFromJson(r.user_price_per_unit),
+    userTotalAmount: parseDoubleFromJson(r.user_total_amount),
+    isCorrected: requireBool(r, 'is_corrected', R),
+    cardFormat: requireText(r, 'card_format', R),
+    countryId: requireText(r, 'country_id', R),
+    cardCurrency: requireText(r, 'card_currency', R),
+    userCardImages: requireText(r, 'user_card_images', R),
+    status: requireText(r, 'status', R),
+    paidToWallet: requireBool(r, 'paid_to_wallet', R),
+    auditLog: requireText(r, 'audit_log', R),
+    createdAt: requireText(r, 'created_at', R),
+    updatedAt: requireText(r, 'updated_at', R),
   };
 }
 
@@ -77,8 +87,9 @@ export interface TradeDataWithNotes extends TradeData {
 }
 
 export function readTradeData(value: unknown): TradeDataWithNotes {
-  const r = new TradeJson(readObject(value, 'TradeData'), 'TradeData');
-  return { ...readTradeCore(r), userNotes: r.textOrNull('user_notes') };
+  const R = 'TradeData';
+  const r = readObject(value, 'TradeData');
+  return { ...readTradeCore(r, R), userNotes: optionalText(r, 'user_notes', R) };
 }
 
 /** Reply of the create and finalize calls. */
@@ -91,10 +102,11 @@ export interface CreateTradeResponse {
 
 export function readCreateTradeResponse(value: unknown): CreateTradeResponse {
   const json = readObject(value, 'CreateTradeResponse');
-  const r = new TradeJson(json, 'CreateTradeResponse');
+  const R = 'CreateTradeResponse';
+  const r = json;
   return {
-    success: r.bool('success'),
-    message: r.text('message'),
+    success: requireBool(r, 'success', R),
+    message: requireText(r, 'message', R),
     data: json.data === undefined || json.data === null ? null : readTradeData(json.data),
     timestamp: readTimestampOrNull(json.timestamp),
   };
@@ -130,30 +142,31 @@ type Submitted = Pick<
   | 'submittedSubtypeCountryName'
 >;
 
-function readSubmitted(r: TradeJson): Submitted {
+function readSubmitted(r: JsonObject, R: string): Submitted {
   return {
-    userEmail: r.text('user_email'),
-    username: r.text('username'),
-    submittedCardTypeName: r.text('submitted_card_type_name'),
-    submittedCardTypeSlug: r.text('submitted_card_type_slug'),
-    submittedCardTypeImage: r.text('submitted_card_type_image'),
-    submittedSubtypeCardFormat: r.text('submitted_subtype_card_format'),
-    submittedSubtypeCountryCode: r.text('submitted_subtype_country_code'),
-    submittedSubtypeCountryName: r.text('submitted_subtype_country_name'),
+    userEmail: requireText(r, 'user_email', R),
+    username: requireText(r, 'username', R),
+    submittedCardTypeName: requireText(r, 'submitted_card_type_name', R),
+    submittedCardTypeSlug: requireText(r, 'submitted_card_type_slug', R),
+    submittedCardTypeImage: requireText(r, 'submitted_card_type_image', R),
+    submittedSubtypeCardFormat: requireText(r, 'submitted_subtype_card_format', R),
+    submittedSubtypeCountryCode: requireText(r, 'submitted_subtype_country_code', R),
+    submittedSubtypeCountryName: requireText(r, 'submitted_subtype_country_name', R),
   };
 }
 
 export function readTradeItem(value: unknown): TradeItem {
-  const r = new TradeJson(readObject(value, 'TradeItem'), 'TradeItem');
+  const R = 'TradeItem';
+  const r = readObject(value, 'TradeItem');
   return {
-    ...readTradeCore(r),
-    ...readSubmitted(r),
-    reviewStartedAt: r.textOrNull('review_started_at'),
-    reviewCompletedAt: r.textOrNull('review_completed_at'),
-    completedAt: r.textOrNull('completed_at'),
-    userNotes: r.textOrNull('user_notes'),
-    couponBonusAmount: r.decimalOrNull('coupon_bonus_amount'),
-    finalAmount: r.decimalOrNull('final_amount'),
+    ...readTradeCore(r, R),
+    ...readSubmitted(r, R),
+    reviewStartedAt: optionalText(r, 'review_started_at', R),
+    reviewCompletedAt: optionalText(r, 'review_completed_at', R),
+    completedAt: optionalText(r, 'completed_at', R),
+    userNotes: optionalText(r, 'user_notes', R),
+    couponBonusAmount: parseNullableDoubleFromJson(r.coupon_bonus_amount),
+    finalAmount: parseNullableDoubleFromJson(r.final_amount),
   };
 }
 
@@ -174,19 +187,21 @@ export interface TradeListResponse {
 
 export function readTradeListResponse(value: unknown): TradeListResponse {
   const json = readObject(value, 'TradeListResponse');
-  const r = new TradeJson(json, 'TradeListResponse');
+  const R = 'TradeListResponse';
+  const r = json;
   const dataJson = readObject(json.data, 'TradeListResponse.data');
-  const d = new TradeJson(dataJson, 'TradeListData');
+  const D = 'TradeListData';
+  const d = dataJson;
   const trades = dataJson.trades;
   if (!Array.isArray(trades)) throw new ResponseFormatError('TradeListData.trades', 'is not a list');
   return {
-    success: r.bool('success'),
-    message: r.text('message'),
+    success: requireBool(r, 'success', R),
+    message: requireText(r, 'message', R),
     data: {
-      page: d.int('page'),
-      pageSize: d.int('page_size'),
-      total: d.int('total'),
-      totalPages: d.int('total_pages'),
+      page: requireTruncatedInt(d, 'page', D),
+      pageSize: requireTruncatedInt(d, 'page_size', D),
+      total: requireTruncatedInt(d, 'total', D),
+      totalPages: requireTruncatedInt(d, 'total_pages', D),
       trades: trades.map((t: unknown) => readTradeItem(t)),
     },
     timestamp: readTimestampOrNull(json.timestamp),
@@ -214,25 +229,26 @@ export interface TradeDetailData extends TradeData, Submitted {
 }
 
 export function readTradeDetailData(value: unknown): TradeDetailData {
-  const r = new TradeJson(readObject(value, 'TradeDetailData'), 'TradeDetailData');
+  const R = 'TradeDetailData';
+  const r = readObject(value, 'TradeDetailData');
   return {
-    ...readTradeCore(r),
-    ...readSubmitted(r),
-    submittedSubtypeTags: r.textOrNull('submitted_subtype_tags'),
-    adminCardValue: r.decimalOrNull('admin_card_value'),
-    adminPricePerUnit: r.decimalOrNull('admin_price_per_unit'),
-    adminTotalAmount: r.decimalOrNull('admin_total_amount'),
-    correctionReason: r.textOrNull('correction_reason'),
-    adminFeedbackImages: r.textOrNull('admin_feedback_images'),
-    rejectReason: r.textOrNull('reject_reason'),
-    rejectDetails: r.textOrNull('reject_details'),
-    reviewStartedAt: r.textOrNull('review_started_at'),
-    reviewCompletedAt: r.textOrNull('review_completed_at'),
-    completedAt: r.textOrNull('completed_at'),
-    userNotes: r.textOrNull('user_notes'),
-    couponId: r.textOrNull('coupon_id'),
-    couponBonusAmount: r.decimalOrNull('coupon_bonus_amount'),
-    finalAmount: r.decimalOrNull('final_amount'),
+    ...readTradeCore(r, R),
+    ...readSubmitted(r, R),
+    submittedSubtypeTags: optionalText(r, 'submitted_subtype_tags', R),
+    adminCardValue: parseNullableDoubleFromJson(r.admin_card_value),
+    adminPricePerUnit: parseNullableDoubleFromJson(r.admin_price_per_unit),
+    adminTotalAmount: parseNullableDoubleFromJson(r.admin_total_amount),
+    correctionReason: optionalText(r, 'correction_reason', R),
+    adminFeedbackImages: optionalText(r, 'admin_feedback_images', R),
+    rejectReason: optionalText(r, 'reject_reason', R),
+    rejectDetails: optionalText(r, 'reject_details', R),
+    reviewStartedAt: optionalText(r, 'review_started_at', R),
+    reviewCompletedAt: optionalText(r, 'review_completed_at', R),
+    completedAt: optionalText(r, 'completed_at', R),
+    userNotes: optionalText(r, 'user_notes', R),
+    couponId: optionalText(r, 'coupon_id', R),
+    couponBonusAmount: parseNullableDoubleFromJson(r.coupon_bonus_amount),
+    finalAmount: parseNullableDoubleFromJson(r.final_amount),
   };
 }
 
@@ -245,10 +261,11 @@ export interface TradeDetailResponse {
 
 export function readTradeDetailResponse(value: unknown): TradeDetailResponse {
   const json = readObject(value, 'TradeDetailResponse');
-  const r = new TradeJson(json, 'TradeDetailResponse');
+  const R = 'TradeDetailResponse';
+  const r = json;
   return {
-    success: r.bool('success'),
-    message: r.text('message'),
+    success: requireBool(r, 'success', R),
+    message: requireText(r, 'message', R),
     data: readTradeDetailData(json.data),
     timestamp: readTimestampOrNull(json.timestamp),
   };
@@ -272,20 +289,22 @@ export interface UploadImageResponse {
 
 export function readUploadImageResponse(value: unknown): UploadImageResponse {
   const json = readObject(value, 'UploadImageResponse');
-  const r = new TradeJson(json, 'UploadImageResponse');
+  const R = 'UploadImageResponse';
+  const r = json;
   let data: ImageUploadData | null = null;
   if (isJsonObject(json.data)) {
-    const d = new TradeJson(json.data, 'ImageUploadData');
+    const D = 'ImageUploadData';
+    const d = json.data;
     data = {
-      id: d.int('id'),
-      imageKey: d.text('image_key'),
-      accessUrl: d.text('access_url'),
-      size: d.int('size'),
-      message: d.text('message'),
-      updateTime: d.text('update_time'),
+      id: requireTruncatedInt(d, 'id', D),
+      imageKey: requireText(d, 'image_key', D),
+      accessUrl: requireText(d, 'access_url', D),
+      size: requireTruncatedInt(d, 'size', D),
+      message: requireText(d, 'message', D),
+      updateTime: requireText(d, 'update_time', D),
     };
   } else if (json.data !== undefined && json.data !== null) {
     throw new ResponseFormatError('UploadImageResponse.data', 'is not a JSON object');
   }
-  return { code: r.int('code'), message: r.text('message'), data };
+  return { code: requireTruncatedInt(r, 'code', R), message: requireText(r, 'message', R), data };
 }

@@ -5,6 +5,8 @@ import {
   requireText,
   ResponseFormatError,
   type JsonObject,
+  optionalInt,
+  optionalNumber,
 } from '@/core/utils/json_fields';
 
 /** The `data` object of the balance answer. */
@@ -61,31 +63,17 @@ export interface WithdrawalLimits {
   readonly dailyLimit: number;
 }
 
-function numberOr(json: JsonObject, key: string, fallback: number): number {
-  const v = json[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number') throw new ResponseFormatError(`WithdrawalLimits.${key}`, 'is not a number');
-  return v;
-}
-
 export const WithdrawalLimits = {
   /**
    * "daily_limit" must be a whole number. A JSON decoder gives 15 and 15.0 as the same number, so
    * "15.0" reads as 15: the value is only shown, and both spell the same count.
    */
   fromJson(json: JsonObject): WithdrawalLimits {
-    const daily = json.daily_limit;
-    if (
-      daily !== undefined &&
-      daily !== null &&
-      (typeof daily !== 'number' || !Number.isSafeInteger(daily))
-    ) {
-      throw new ResponseFormatError('WithdrawalLimits.daily_limit', 'is not an integer');
-    }
+    const r = 'WithdrawalLimits';
     return {
-      minAmount: numberOr(json, 'min_amount', 3000),
-      maxAmount: numberOr(json, 'max_amount', 500000),
-      dailyLimit: typeof daily === 'number' ? daily : 15,
+      minAmount: optionalNumber(json, 'min_amount', r) ?? 3000,
+      maxAmount: optionalNumber(json, 'max_amount', r) ?? 500000,
+      dailyLimit: optionalInt(json, 'daily_limit', r) ?? 15,
     };
   },
 };
