@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { NetworkException } from '@/core/errors/exceptions';
 import { ok } from '@/core/errors/failures';
+import { ModalHost, closeAllModals } from '@/shared/widgets/modal/modal_host';
 import { MemoryImagePicker, MemoryPickedImage } from '@/core/services/image_picker';
 import type { GiftCardPricingData } from '@/features/giftcard';
 import type { TradeEntity } from '@/features/trade';
@@ -46,14 +48,17 @@ beforeEach(() => {
   });
   URL.revokeObjectURL = vi.fn((url: string) => void revoked.push(url));
 });
-afterEach(cleanup);
+afterEach(() => {
+  act(() => closeAllModals());
+  cleanup();
+});
 
-function setUp() {
+function setUp(upload?: () => Promise<unknown>) {
   let releaseUpload: () => void = () => {};
   const gate = new Promise<void>((r) => (releaseUpload = r));
   const service = new TradeSubmissionService({
     createTrade: async () => ok({ id: 'trd_1', referenceNumber: 'TRD-1' } as TradeEntity),
-    uploadImageFromBytes: () => gate,
+    uploadImageFromBytes: upload ?? (() => gate),
     finalizeTradeSubmission: async () => ({}),
   });
   const bloc = new SellGiftCardBloc({ getGiftCardPricing: async () => [PROFILE] }, service, {
@@ -63,6 +68,7 @@ function setUp() {
     ['a.jpg', 'b.jpg', 'c.jpg'].map((n) => new MemoryPickedImage(n, new Blob([n]))),
   );
   const onLeave = vi.fn();
+  render(<ModalHost />);
   render(
     <SellGiftCardPage
       type={{ id: 'gct_1', name: 'Harbourline Retail', imageUrl: '' }}
@@ -117,5 +123,27 @@ describe('SellGiftCardPage', () => {
     expect(screen.getByText('You are in the queue')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(onLeave).toHaveBeenCalledOnce();
+  });
+
+  it('an upload that found no link tells that the trade waits for its image, in one sentence', async () => {
+    const { bloc } = setUp(async () => {
+      throw new NetworkException('No internet connection.');
+    });
+    await act(() => settled(bloc));
+    fireEvent.click(screen.getByRole('button', { name: 'Add image' }));
+    await act(async () => {
+      await settled(bloc);
+      bloc.add(new SelectCurrency('US'));
+      bloc.add(new SelectPricingConfig('sub_1'));
+      bloc.add(new UpdateCardNumber('100'));
+      bloc.add(new SubmitTrade());
+      await settled(bloc);
+    });
+    const dialog = await screen.findByRole('alertdialog', { name: 'Network Error' });
+    expect(dialog).toHaveTextContent(
+      'Trade created but image submission failed: Network connection failed. Please check your network settings.',
+    );
+    // Under the dialog, the page offers to resume.
+    expect(screen.getByRole('button', { name: 'Resume submission', hidden: true })).toBeTruthy();
   });
 });
