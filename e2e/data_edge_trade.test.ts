@@ -3,7 +3,7 @@ import { FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
 import { solidPng } from '../fake-backend/src/state/png';
 import { NETWORK, SERVER_REASON, SESSION, runFaultTable, type MoneyCall } from './fault_table';
 import { expect } from './fixtures';
-import { openSellPage } from './journeys';
+import { chooseUsdRangeProfile, openSellPage } from './journeys';
 
 const UNKNOWN_TRADE =
   'We could not confirm the trade. Tap Submit trade again: a trade already created continues, no second one is made.';
@@ -12,17 +12,7 @@ const NOT_SENT = 'Trade created but image submission failed: ';
 /** The sell form filled in: e-code, US dollars, the 10–500 profile, $100 (a coupon is chosen by itself) and one photo. */
 async function openFilledSellForm(page: Page): Promise<void> {
   await openSellPage(page, 'Harbourline Retail');
-  await page.getByRole('button', { name: 'E-code' }).click();
-  await page.getByRole('button', { name: /^Currency Select currency/ }).click();
-  await page
-    .getByRole('dialog', { name: 'Select Currency' })
-    .getByRole('button', { name: 'USD - United States' })
-    .click();
-  await page.getByRole('button', { name: /^Rate Choose rate profile/ }).click();
-  await page
-    .getByRole('dialog', { name: 'Select Face Value' })
-    .getByRole('button', { name: /\{10--500\}/ })
-    .click();
+  await chooseUsdRangeProfile(page);
   await page.getByLabel('Amount').fill('100');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add image' }).click();

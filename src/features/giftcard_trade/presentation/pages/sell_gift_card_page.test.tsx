@@ -84,6 +84,19 @@ function setUp(upload?: () => Promise<unknown>) {
   return { bloc, onLeave, releaseUpload, service };
 }
 
+/** Picks the images, fills the form and submits it, as the user would. */
+async function submitFilledForm(bloc: SellGiftCardBloc): Promise<void> {
+  await act(() => settled(bloc));
+  fireEvent.click(screen.getByRole('button', { name: 'Add image' }));
+  await act(async () => {
+    await settled(bloc);
+    bloc.add(new SelectCurrency('US'));
+    bloc.add(new SelectPricingConfig('sub_1'));
+    bloc.add(new UpdateCardNumber('100'));
+    bloc.add(new SubmitTrade());
+  });
+}
+
 describe('SellGiftCardPage', () => {
   it('shows thumbnails from object URLs and lets each go when its image is removed or the page closes', async () => {
     const { bloc } = setUp();
@@ -104,15 +117,7 @@ describe('SellGiftCardPage', () => {
 
   it('refuses to leave while the trade is submitted, and leaves once it is done', async () => {
     const { bloc, onLeave, releaseUpload, service } = setUp();
-    await act(() => settled(bloc));
-    fireEvent.click(screen.getByRole('button', { name: 'Add image' }));
-    await act(async () => {
-      await settled(bloc);
-      bloc.add(new SelectCurrency('US'));
-      bloc.add(new SelectPricingConfig('sub_1'));
-      bloc.add(new UpdateCardNumber('100'));
-      bloc.add(new SubmitTrade());
-    });
+    await submitFilledForm(bloc);
     expect(await screen.findByText('Uploading gift card image')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(onLeave).not.toHaveBeenCalled();
@@ -129,16 +134,8 @@ describe('SellGiftCardPage', () => {
     const { bloc } = setUp(async () => {
       throw new NetworkException('No internet connection.');
     });
+    await submitFilledForm(bloc);
     await act(() => settled(bloc));
-    fireEvent.click(screen.getByRole('button', { name: 'Add image' }));
-    await act(async () => {
-      await settled(bloc);
-      bloc.add(new SelectCurrency('US'));
-      bloc.add(new SelectPricingConfig('sub_1'));
-      bloc.add(new UpdateCardNumber('100'));
-      bloc.add(new SubmitTrade());
-      await settled(bloc);
-    });
     const dialog = await screen.findByRole('alertdialog', { name: 'Network Error' });
     expect(dialog).toHaveTextContent(
       'Trade created but image submission failed: Network connection failed. Please check your network settings.',
