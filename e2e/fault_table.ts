@@ -46,6 +46,16 @@ export async function prepareFault(page: Page, fault: FaultName): Promise<void> 
 }
 
 /**
+ * The dialogs' code loads shortly after start; a device that went offline before that could show
+ * no dialog at all (the build groups them in the "sheets" file): waits until it has been fetched.
+ */
+async function dialogsLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((e) => /\/assets\/sheets-[^/]*\.js$/.test(e.name)),
+  );
+}
+
+/**
  * Arms `fault` for the call `key` ("METHOD /path") of the signed-in user `email`, right before the
  * user's action. Returns what to do once the action has been taken (let the time-out pass).
  */
@@ -63,11 +73,7 @@ export async function armFault(
       await control.injectFault('POST /api/v1/user/auth/refresh', { status: 401 });
       return nothing;
     case 'offline':
-      // The dialogs' code loads shortly after start; a device that went offline before that
-      // could show no dialog at all (the build groups them in the "sheets" file): wait until it has been fetched.
-      await page.waitForFunction(() =>
-        performance.getEntriesByType('resource').some((e) => /\/assets\/sheets-[^/]*\.js$/.test(e.name)),
-      );
+      await dialogsLoaded(page);
       await page.context().setOffline(true);
       return nothing;
     case 'time-out':
@@ -110,6 +116,12 @@ export interface MoneyCall {
   signIn?(page: Page, control: FakeBackendControl): Promise<void>;
   /** "METHOD /path" of the call the fault is put on. */
   key: string;
+  /**
+   * For a call that is not the first request of the action (an upload after a create): the URL
+   * glob of its request. The fault is then armed when that request leaves, for its exact path, so
+   * the calls before it go through untouched.
+   */
+  request?: string;
   /** Opens the page the call starts from. */
   open(page: Page): Promise<void>;
   /** What the user does to make the call. */
@@ -131,11 +143,58 @@ async function signIn(page: Page, email: string): Promise<void> {
   await settleHome(page);
 }
 
+/**
+ * Arms `fault` on the first request to `url` (a glob) when it leaves: the server's faults for its
+ * exact path, the device's (offline, an ended session) just before it is sent. Returns what to do
+ * once the action has been taken.
+ */
+export async function armFaultOnRequest(
+  page: Page,
+  control: FakeBackendControl,
+  url: string,
+  fault: FaultName,
+  email: string,
+): Promise<() => Promise<void>> {
+  if (fault === 'offline') await dialogsLoaded(page);
+  let sent!: () => void;
+  const left = new Promise<void>((resolve) => (sent = resolve));
+  await page.route(
+    url,
+    async (route) => {
+      const request = route.request();
+      const key = `${request.method()} ${new URL(request.url()).pathname}`;
+      if (fault === 'offline') {
+        await page.context().setOffline(true);
+        await route.abort('internetdisconnected');
+      } else {
+        if (fault === 'refused token refresh') {
+          await control.expireAccessTokens({ email });
+          await control.injectFault('POST /api/v1/user/auth/refresh', { status: 401 });
+        } else {
+          await control.injectFault(key, { ...SPECS[fault], once: true });
+        }
+        await route.continue();
+      }
+      sent();
+    },
+    { times: 1 },
+  );
+  return async () => {
+    await left;
+    if (fault === 'time-out') {
+      await page.waitForTimeout(300);
+      await page.clock.fastForward(CLIENT_TIMEOUT_MS + 1_000);
+    }
+  };
+}
+
 async function runCell(page: Page, control: FakeBackendControl, call: MoneyCall, fault: FaultName) {
   await (call.signIn ? call.signIn(page, control) : signIn(page, call.email));
   await prepareFault(page, fault);
   await call.open(page);
-  const after = await armFault(page, control, call.key, fault, call.email);
+  const after = call.request
+    ? await armFaultOnRequest(page, control, call.request, fault, call.email)
+    : await armFault(page, control, call.key, fault, call.email);
   await call.act(page);
   await after();
   const told = call.told[fault];

@@ -23,3 +23,18 @@ export async function openSellPage(page: Page, brand: string): Promise<void> {
   await expect(page).toHaveURL(/\/giftcard\/sell$/);
   await expect(page.getByText(`Selling ${brand}`)).toBeVisible();
 }
+
+/** On the sell form: e-code, US dollars and the 10–500 rate profile. */
+export async function chooseUsdRangeProfile(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'E-code' }).click();
+  await page.getByRole('button', { name: /^Currency Select currency/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Select Currency' })
+    .getByRole('button', { name: 'USD - United States' })
+    .click();
+  await page.getByRole('button', { name: /^Rate Choose rate profile/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Select Face Value' })
+    .getByRole('button', { name: /\{10--500\}/ })
+    .click();
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
 import { expect, HOME_URL, saveScreenshot, SIGNED_IN_USER, test } from './fixtures';
-import { openSellPage, signInWithPassword } from './journeys';
+import { chooseUsdRangeProfile, openSellPage, signInWithPassword } from './journeys';
 
 // Moving through the app as a phone user does: pages pushed over the tabs and popped with back,
 // back closing the topmost sheet or dialog first, reloads and back/forward on every page.
@@ -56,20 +56,6 @@ test.describe('pages pushed over the shell', () => {
 });
 
 const SELL_BRAND = 'Harbourline Retail';
-
-async function chooseUsdProfile(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'E-code' }).click();
-  await page.getByRole('button', { name: /^Currency Select currency/ }).click();
-  await page
-    .getByRole('dialog', { name: 'Select Currency' })
-    .getByRole('button', { name: 'USD - United States' })
-    .click();
-  await page.getByRole('button', { name: /^Rate Choose rate profile/ }).click();
-  await page
-    .getByRole('dialog', { name: 'Select Face Value' })
-    .getByRole('button', { name: /\{10--500\}/ })
-    .click();
-}
 
 test.describe('pages pushed over the shell, results', () => {
   test('a rename on the details page shows on the Profile tab it returns to', async ({ signedIn: page }) => {
@@ -308,7 +294,7 @@ test.describe('every page restorable', () => {
     signedIn: page,
   }) => {
     await openSellPage(page, SELL_BRAND);
-    await chooseUsdProfile(page);
+    await chooseUsdRangeProfile(page);
     await page.getByLabel('Amount').fill('120');
     await page.getByRole('textbox', { name: 'Notes' }).fill('Bought at the Lekki store');
     await page.getByRole('button', { name: 'Check balance first' }).click();

@@ -18,6 +18,7 @@ import { RoutePaths } from '@/core/router/route_names';
 import { reportFrameworkError } from '@/core/services/framework_errors';
 import { AppErrorBoundary } from '@/core/services/app_error_boundary';
 import { ModalHost, ToastHost, preloadModalViews } from '@/shared/widgets/modal/modal_host';
+import { loadToasts } from '@/core/utils/lazy_toasts';
 import { ImagePickerConfigService } from '@/core/services/image_picker_config_service';
 import { moveAppToBackground } from '@/core/services/app_background';
 import { CameraOriginalsToken } from '@/core/services/camera_originals';
@@ -88,10 +89,12 @@ async function main(): Promise<void> {
 
   afterNextFrame(() => started.afterFirstFrame());
 
-  // Sheets, dialogs and the features the first pages do not need stay out of the first frame;
-  // fetch their code once the page is up (a page of such a feature loads them itself if earlier).
+  // Sheets, dialogs, toasts and the features the first pages do not need stay out of the first
+  // frame; fetch their code once the page is up (a page of such a feature loads them itself if
+  // earlier), so that a failure told after the device lost its link can still be shown.
   setTimeout(() => {
     void preloadModalViews().catch(() => {});
+    void loadToasts().catch(() => {});
     void loadDeferredFeatureModules(sl).catch(() => {});
   }, 1500);
 }

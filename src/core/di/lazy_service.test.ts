@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorMessageMapper } from '../errors/error_message_mapper';
 import { NetworkException } from '../errors/exceptions';
+import { OFFLINE_CODE, OFFLINE_TEXT } from '../network/remote_call';
 import { lazyService } from './lazy_service';
 
 interface Echo {
@@ -28,6 +29,20 @@ describe('lazyService', () => {
     });
     await expect(svc.echo('x')).rejects.toThrow('chunk failed');
     await expect(svc.echo('y')).resolves.toBe('y');
+  });
+
+  it('code that could not be fetched fails the call as one without a link; other errors pass', async () => {
+    const failing = (error: Error) =>
+      lazyService<Echo>(async () => {
+        throw error;
+      });
+    const notFetched = failing(
+      new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/impl-x.js'),
+    );
+    const caught = await notFetched.echo('x').catch((e: unknown) => e);
+    expect(caught).toBeInstanceOf(NetworkException);
+    expect(caught).toMatchObject({ code: OFFLINE_CODE, message: OFFLINE_TEXT });
+    await expect(failing(new RangeError('bad size')).echo('x')).rejects.toThrow(RangeError);
   });
 
   it('awaiting the stand-in itself loads nothing', async () => {

@@ -1,9 +1,11 @@
 import { NetworkException } from '../errors/exceptions';
 import { OFFLINE_CODE, OFFLINE_TEXT } from '../network/remote_call';
 
-/** How the browsers word a code file that could not be fetched. */
-const MODULE_FETCH_FAILED =
-  /dynamically imported module|Importing a module script failed|error loading dynamically imported module/i;
+/**
+ * The browsers' errors for a module whose code could not be fetched (Chromium, Firefox, WebKit),
+ * and the bundler's for its style sheet.
+ */
+const MODULE_FETCH_FAILED = /dynamically imported module|module script failed|Unable to preload CSS/i;
 
 /**
  * A code file that could not be fetched (the device is offline, the link dropped) is a failure to
@@ -11,7 +13,7 @@ const MODULE_FETCH_FAILED =
  */
 function loadFailure(error: unknown): unknown {
   const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
-  if (offline || (error instanceof TypeError && MODULE_FETCH_FAILED.test(error.message))) {
+  if (offline || (error instanceof Error && MODULE_FETCH_FAILED.test(error.message))) {
     return new NetworkException(OFFLINE_TEXT, OFFLINE_CODE);
   }
   return error;
@@ -20,7 +22,8 @@ function loadFailure(error: unknown): unknown {
 /**
  * A stand-in for a service whose code loads on first use, so that registering it costs the first
  * frame nothing. Every property read is taken as a method: calling it loads the implementation
- * once (a failed load is tried again on the next call) and forwards the call. Only for services
+ * once (a failed load is tried again on the next call; one whose code could not be fetched fails
+ * as a call without a link) and forwards the call. Only for services
  * whose operations all return promises.
  */
 export function lazyService<T extends object>(load: () => Promise<T>): T {

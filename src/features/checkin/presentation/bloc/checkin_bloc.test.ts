@@ -146,6 +146,22 @@ describe('CheckinBloc', () => {
     } else expect(states.at(-1)?.kind).toBe(kind);
   });
 
+  it('a first load that fails after another load brought the status leaves that status shown', async () => {
+    const repo = new ScriptedRepository();
+    let failSlow!: () => void;
+    const slow = new Promise<Result<CheckinStatusEntity>>(
+      (resolve) => (failSlow = () => resolve(fail(new ServerFailure('Network connection failed.')))),
+    );
+    repo.statuses = [() => slow, async () => ok(status())];
+    const { bloc, states } = build(repo);
+    bloc.add(new LoadStatusEvent(false));
+    bloc.add(new LoadStatusEvent(true));
+    await vi.waitFor(() => expect(bloc.state.kind).toBe('StatusLoadedState'));
+    failSlow();
+    await settled(bloc);
+    expect(kinds(states).slice(-2)).toEqual(['CheckinErrorState', 'StatusLoadedState']);
+  });
+
   it('a double tap checks in once; a lost reply is an unknown outcome', async () => {
     const repo = new ScriptedRepository();
     let release!: (r: Result<CheckinResultEntity>) => void;

@@ -67,8 +67,10 @@ async function loadStatus({ deps, memory, emit, live }: Run, event: LoadStatusEv
     emit(new StatusLoadedState(result.value));
   } else {
     emit(new CheckinErrorState(result.failure.message));
-    // A failed reload is told once; the page goes on showing the status it had.
-    if (cached) emit(new StatusLoadedState(cached));
+    // A failed reload is told once; the page goes on showing the status it has, also one that a
+    // load started alongside this one brought in while it waited.
+    const kept = memory.cachedStatus;
+    if (kept) emit(new StatusLoadedState(kept));
   }
 }
 

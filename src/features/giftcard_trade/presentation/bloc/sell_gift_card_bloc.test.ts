@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NetworkException, ServerException } from '@/core/errors/exceptions';
+import { SESSION_EXPIRED_SENTENCE } from '@/core/errors/error_message_mapper';
+import { AuthenticationException, NetworkException, ServerException } from '@/core/errors/exceptions';
+import { OFFLINE_CODE, OFFLINE_TEXT, SESSION_ENDED_CODE } from '@/core/network/remote_call';
 import { ServerFailure, fail, ok, type Result } from '@/core/errors/failures';
 import { MemoryPickedImage, type PickedImage } from '@/core/services/image_picker';
 import type { CouponEntity } from '@/features/coupons';
@@ -212,6 +214,12 @@ describe('SellGiftCardBloc submission', () => {
       (p: FakePorts) => p.createAnswers.push(new Error('boom')),
       'Failed to create trade: Error: boom',
     ],
+    [
+      // The create's code could not be fetched: nothing left the device.
+      'a create whose code did not load offline',
+      (p: FakePorts) => p.createAnswers.push(new NetworkException(OFFLINE_TEXT, OFFLINE_CODE)),
+      'Network connection failed. Please check your network settings.',
+    ],
   ])('%s keeps every field of the form, coupon and notes included', async (_, arrange, message) => {
     const ctx = setUp();
     await filledForm(ctx);
@@ -328,6 +336,17 @@ describe('SellGiftCardBloc submission', () => {
       kind: 'SellGiftCardError',
       message: `Trade created but image submission failed: ${reason}`,
     });
+  });
+
+  it('an upload under an ended session tells the session sentence alone', async () => {
+    const ctx = setUp();
+    await filledForm(ctx);
+    ctx.ports.uploadFailures.set(
+      0,
+      new AuthenticationException(SESSION_EXPIRED_SENTENCE, SESSION_ENDED_CODE),
+    );
+    await runEvents(ctx.bloc, new SubmitTrade());
+    expect(last(ctx.states)).toMatchObject({ kind: 'SellGiftCardError', message: SESSION_EXPIRED_SENTENCE });
   });
 
   it('a page closed mid-upload does not stop the trade: it still gets every image and is finalized', async () => {

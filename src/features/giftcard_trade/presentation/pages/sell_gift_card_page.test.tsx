@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { NetworkException } from '@/core/errors/exceptions';
 import { ok } from '@/core/errors/failures';
+import { ModalHost, closeAllModals } from '@/shared/widgets/modal/modal_host';
 import { MemoryImagePicker, MemoryPickedImage } from '@/core/services/image_picker';
 import type { GiftCardPricingData } from '@/features/giftcard';
 import type { TradeEntity } from '@/features/trade';
@@ -46,14 +48,17 @@ beforeEach(() => {
   });
   URL.revokeObjectURL = vi.fn((url: string) => void revoked.push(url));
 });
-afterEach(cleanup);
+afterEach(() => {
+  act(() => closeAllModals());
+  cleanup();
+});
 
-function setUp() {
+function setUp(upload?: () => Promise<unknown>) {
   let releaseUpload: () => void = () => {};
   const gate = new Promise<void>((r) => (releaseUpload = r));
   const service = new TradeSubmissionService({
     createTrade: async () => ok({ id: 'trd_1', referenceNumber: 'TRD-1' } as TradeEntity),
-    uploadImageFromBytes: () => gate,
+    uploadImageFromBytes: upload ?? (() => gate),
     finalizeTradeSubmission: async () => ({}),
   });
   const bloc = new SellGiftCardBloc({ getGiftCardPricing: async () => [PROFILE] }, service, {
@@ -63,6 +68,7 @@ function setUp() {
     ['a.jpg', 'b.jpg', 'c.jpg'].map((n) => new MemoryPickedImage(n, new Blob([n]))),
   );
   const onLeave = vi.fn();
+  render(<ModalHost />);
   render(
     <SellGiftCardPage
       type={{ id: 'gct_1', name: 'Harbourline Retail', imageUrl: '' }}
@@ -76,6 +82,19 @@ function setUp() {
     />,
   );
   return { bloc, onLeave, releaseUpload, service };
+}
+
+/** Picks the images, fills the form and submits it, as the user would. */
+async function submitFilledForm(bloc: SellGiftCardBloc): Promise<void> {
+  await act(() => settled(bloc));
+  fireEvent.click(screen.getByRole('button', { name: 'Add image' }));
+  await act(async () => {
+    await settled(bloc);
+    bloc.add(new SelectCurrency('US'));
+    bloc.add(new SelectPricingConfig('sub_1'));
+    bloc.add(new UpdateCardNumber('100'));
+    bloc.add(new SubmitTrade());
+  });
 }
 
 describe('SellGiftCardPage', () => {
@@ -98,15 +117,7 @@ describe('SellGiftCardPage', () => {
 
   it('refuses to leave while the trade is submitted, and leaves once it is done', async () => {
     const { bloc, onLeave, releaseUpload, service } = setUp();
-    await act(() => settled(bloc));
-    fireEvent.click(screen.getByRole('button', { name: 'Add image' }));
-    await act(async () => {
-      await settled(bloc);
-      bloc.add(new SelectCurrency('US'));
-      bloc.add(new SelectPricingConfig('sub_1'));
-      bloc.add(new UpdateCardNumber('100'));
-      bloc.add(new SubmitTrade());
-    });
+    await submitFilledForm(bloc);
     expect(await screen.findByText('Uploading gift card image')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(onLeave).not.toHaveBeenCalled();
@@ -117,5 +128,19 @@ describe('SellGiftCardPage', () => {
     expect(screen.getByText('You are in the queue')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(onLeave).toHaveBeenCalledOnce();
+  });
+
+  it('an upload that found no link tells that the trade waits for its image, in one sentence', async () => {
+    const { bloc } = setUp(async () => {
+      throw new NetworkException('No internet connection.');
+    });
+    await submitFilledForm(bloc);
+    await act(() => settled(bloc));
+    const dialog = await screen.findByRole('alertdialog', { name: 'Network Error' });
+    expect(dialog).toHaveTextContent(
+      'Trade created but image submission failed: Network connection failed. Please check your network settings.',
+    );
+    // Under the dialog, the page offers to resume.
+    expect(screen.getByRole('button', { name: 'Resume submission', hidden: true })).toBeTruthy();
   });
 });

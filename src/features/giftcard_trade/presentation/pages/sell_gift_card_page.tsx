@@ -28,7 +28,7 @@ import {
   UpdateNotes,
   UploadImages,
 } from '../bloc/sell_gift_card_event';
-import { OUTCOME_UNKNOWN } from '../services/trade_submission_service';
+import { IMAGE_SUBMISSION_FAILED, OUTCOME_UNKNOWN } from '../services/trade_submission_service';
 import { formOf, isSubmissionLocked, type SellGiftCardState } from '../bloc/sell_gift_card_state';
 import { SellErrorView } from '../widgets/sell_error_view';
 import { SellFormView, inlineAmountMessage, type SellCardType } from '../widgets/sell_form_view';
@@ -176,8 +176,12 @@ export function SellGiftCardPage(props: SellGiftCardPageProps) {
   onSucceeded.current = props.onSucceeded;
   useBlocListener(bloc, (s: SellGiftCardState) => {
     if (s.kind === 'SellGiftCardError') {
-      // The form's refusals and an unknown outcome are this page's own sentences: shown as they are.
-      const own = isFormRefusal(s.message) || s.message.endsWith(OUTCOME_UNKNOWN);
+      // The form's refusals, an unknown outcome and a submission left unfinished are this page's own
+      // sentences (the last two around the failure's sentence): shown as they are.
+      const own =
+        isFormRefusal(s.message) ||
+        s.message.endsWith(OUTCOME_UNKNOWN) ||
+        s.message.startsWith(IMAGE_SUBMISSION_FAILED);
       const shown = own ? new ValidationFailure(s.message) : s.message;
       void ErrorDialog.show(shown, ErrorMessageMapper.getErrorTitle(s.message));
     } else if (s.kind === 'SellGiftCardSuccess') {

@@ -1,6 +1,7 @@
-import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
+import { ErrorMessageMapper, SESSION_EXPIRED_SENTENCE } from '@/core/errors/error_message_mapper';
 import { isLostReply, UNREADABLE_REPLY_CODE } from '@/core/network/remote_call';
-import type { Result } from '@/core/errors/failures';
+import { AppException } from '@/core/errors/exceptions';
+import type { KnownFailure, Result } from '@/core/errors/failures';
 import type { CreateTradeValues, TradeEntity, TradeWriteOptions } from '@/features/trade';
 import type { SellImage } from '../../domain/sell_image';
 import type { ResumableSubmission, UnconfirmedTrade } from '../bloc/sell_gift_card_state';
@@ -143,28 +144,31 @@ export class TradeSubmissionService {
     const generation = this.generation;
     const typeId = request.values.cardTypeId;
     let created: TradeEntity;
+    const refused = (failure: KnownFailure): SubmissionUpdate => {
+      // No reply from the server (a lost connection, a time-out, a reply cut short) leaves the
+      // outcome unknown: the trade may exist. A reply with a status code is a known refusal.
+      // A device without a link sent nothing; a success reply that could not be read may well
+      // stand for a trade.
+      const unknown =
+        isLostReply(failure) ||
+        failure.code === UNREADABLE_REPLY_CODE ||
+        (failure.name === 'ServerFailure' && failure.code === null);
+      const message = unknown
+        ? `${ErrorMessageMapper.mapErrorMessage(failure)} ${OUTCOME_UNKNOWN}`
+        : ErrorMessageMapper.mapErrorMessage(failure);
+      if (unknown && generation === this.generation) this.unanswered.set(typeId, request);
+      return tell(listener, { kind: 'createFailed', message, unknown });
+    };
     try {
       const result = await this.ports.createTrade({ ...request.values, idempotencyKey: request.key });
       if (generation === this.generation && this.unanswered.get(typeId)?.key === request.key)
         this.unanswered.delete(typeId);
-      if (!result.ok) {
-        // No reply from the server (a lost connection, a time-out, a reply cut short) leaves the
-        // outcome unknown: the trade may exist. A reply with a status code is a known refusal.
-        // A device without a link sent nothing; a success reply that could not be read may well
-        // stand for a trade.
-        const f = result.failure;
-        const unknown =
-          isLostReply(f) ||
-          f.code === UNREADABLE_REPLY_CODE ||
-          (f.name === 'ServerFailure' && f.code === null);
-        const message = unknown
-          ? `${ErrorMessageMapper.mapErrorMessage(result.failure)} ${OUTCOME_UNKNOWN}`
-          : ErrorMessageMapper.mapErrorMessage(result.failure);
-        if (unknown && generation === this.generation) this.unanswered.set(typeId, request);
-        return tell(listener, { kind: 'createFailed', message, unknown });
-      }
+      if (!result.ok) return refused(result.failure);
       created = result.value;
     } catch (e) {
+      // The create's code could not be fetched (it then never left), or another failure of the
+      // data edge: told as its failure.
+      if (e instanceof AppException) return refused(ErrorMessageMapper.mapExceptionToFailure(e));
       return tell(listener, { kind: 'createFailed', message: `${CREATE_FAILED}${String(e)}` });
     }
     if (generation !== this.generation) return { kind: 'createFailed', message: 'Session ended' };
@@ -214,9 +218,13 @@ export class TradeSubmissionService {
       job.listener({ kind: 'uploading', tradeId: job.tradeId, uploadedCount: total, totalCount: total });
       await this.ports.finalizeTradeSubmission(job.tradeId, { idempotencyKey: `${job.key}:finalize` });
     } catch (e) {
+      // An ended session is told on its own: the app is on its way to the sign-in page.
+      const sentence = ErrorMessageMapper.mapErrorMessage(e);
       return tell(
         job.listener,
-        interrupted(`${IMAGE_SUBMISSION_FAILED}${ErrorMessageMapper.mapErrorMessage(e)}`),
+        interrupted(
+          sentence === SESSION_EXPIRED_SENTENCE ? sentence : `${IMAGE_SUBMISSION_FAILED}${sentence}`,
+        ),
       );
     }
     this.jobs.delete(job.tradeId);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ServerException } from '@/core/errors/exceptions';
+import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
+import { AuthenticationException, NetworkException, ServerException } from '@/core/errors/exceptions';
+import { OFFLINE_CODE, OFFLINE_TEXT, SESSION_ENDED_CODE } from '@/core/network/remote_call';
 import { MemoryPickedImage } from '@/core/services/image_picker';
 import { kinds, recordStates, runEvents, settled } from '@/testing/bloc';
 import {
@@ -80,7 +82,7 @@ describe('KycBloc', () => {
       kind: 'error',
       step: 'status',
       message: 'AppException: Failed to get KYC status (code: null, type: ErrorType.server)',
-      detail: 'Failed to get KYC status',
+      detail: 'Unable to get KYC status',
     });
     await runEvents(bloc, KycEvent.loadStatus());
     expect(kinds(states)).toEqual(['loading', 'error', 'loading', 'loaded']);
@@ -119,7 +121,11 @@ describe('KycBloc', () => {
     const { repo, bloc, states } = setUp();
     repo.uploads = { id_back: [error] };
     await runEvents(bloc, KycEvent.submitKycWithImages(args()));
-    expect(states.at(-1)).toMatchObject({ kind: 'error', step: 'upload', detail: error.message });
+    expect(states.at(-1)).toMatchObject({
+      kind: 'error',
+      step: 'upload',
+      detail: ErrorMessageMapper.mapErrorMessage(error),
+    });
     expect(repo.calls).toEqual(['submit Tunde Adeyemi', 'upload id_front', 'upload id_back']);
     expect(bloc.hasUnfinishedSubmission).toBe(true);
     const firstBackKey = repo.keys[2];
@@ -149,6 +155,36 @@ describe('KycBloc', () => {
     await runEvents(bloc, KycEvent.submitKycWithImages(args()));
     expect(repo.calls.slice(1, 3)).toEqual(['submit Tunde Adeyemi', 'upload id_front']);
     expect(repo.keys[1] === repo.keys[0]).toBe(sameKey);
+  });
+
+  // The page shows `detail` as it is: it must be the sentence of the error's failure.
+  it.each([
+    [
+      "a refusal with the server's text",
+      new ServerException('The ledger is busy', '500'),
+      'The ledger is busy',
+    ],
+    [
+      'a lost reply',
+      new NetworkException('Connection lost during request. Please try again.'),
+      'Network connection failed. Please check your network settings.',
+    ],
+    [
+      'a time-out',
+      new NetworkException('Connection timeout. Please check your internet.'),
+      'Network connection failed. Please check your network settings.',
+    ],
+    ['no link', new NetworkException(OFFLINE_TEXT, OFFLINE_CODE), OFFLINE_TEXT],
+    [
+      'an ended session',
+      new AuthenticationException('Session expired. Please login again.', SESSION_ENDED_CODE),
+      'Session expired. Please login again.',
+    ],
+  ])('a failed submission (%s) reads as its sentence', async (_, error, sentence) => {
+    const { repo, bloc, states } = setUp();
+    repo.submits = [error];
+    await runEvents(bloc, KycEvent.submitKycWithImages(args()));
+    expect(states.at(-1)).toMatchObject({ kind: 'error', step: 'submit', detail: sentence });
   });
 
   it.each([

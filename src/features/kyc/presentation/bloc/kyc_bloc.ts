@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { unhandled } from '@/core/bloc/exhaustive';
+import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import { AppException } from '@/core/errors/exceptions';
 import type { PickedImage } from '@/core/services/image_picker';
 import { KYC_DOCUMENT_TYPES, type KycDocumentType } from '../../domain/entities/kyc_status_entity';
@@ -32,8 +33,13 @@ function imageOf(args: KycSubmitArgs, type: KycDocumentType): PickedImage | null
   }
 }
 
+/**
+ * The error state for a failed step. What the user reads is the sentence of the error's failure: a
+ * call that got no answer reads as the network sentence, an ended session as the session one, a
+ * refusal as the server's own text.
+ */
 function failed(error: unknown, step: KycErrorStep): KycState {
-  return KycState.error(String(error), step, error instanceof Error ? error.message : String(error));
+  return KycState.error(String(error), step, ErrorMessageMapper.mapErrorMessage(error));
 }
 
 /**

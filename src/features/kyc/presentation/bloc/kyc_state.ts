@@ -15,7 +15,7 @@ export type KycState =
       /** The error's text form. */
       readonly message: string;
       readonly step: KycErrorStep;
-      /** The error's own sentence, without the text form's class name and annotations. */
+      /** The sentence the user reads for the error (the mapped sentence of its failure). */
       readonly detail: string;
     };
 
