@@ -4,6 +4,8 @@
  * the same libraries, the home page's start-up requests and drawing time, the HTTP chain's
  * per-request overhead, and the sell page with five 12-megapixel photos (thumbnails shown after
  * the pick, peak memory of the upload).
+ * `--lighthouse`: the bundle figures, then Lighthouse's mobile scores (scripts/bench/lighthouse_bench.ts; needs
+ * LIGHTHOUSE_DIR, see there).
  *
  * Ports (loopback only), settable for parallel runs: BENCH_BACKEND_PORT (9345), BENCH_APP_PORT
  * (4345), BENCH_REFERENCE_PORT (4346), BENCH_KIT_PORT (4347).
@@ -72,6 +74,12 @@ async function main() {
   }
   // `npm run bench -- --sizes`: the bundle figures only.
   if (process.argv.includes('--sizes')) return;
+  // `npm run bench -- --lighthouse`: the bundle figures and Lighthouse's scores only.
+  if (process.argv.includes('--lighthouse')) {
+    const { benchLighthouse } = await import('./bench/lighthouse_bench');
+    await benchLighthouse({ appDir: OUT, appPort: APP_PORT, backendPort: BACKEND_PORT });
+    return;
+  }
   const { benchHome } = await import('./bench/home_bench');
   await benchHome({ appDir: OUT, appPort: APP_PORT, backendPort: BACKEND_PORT });
   // `npm run bench -- --home`: the bundle figures and the home page's start-up only.

@@ -98,6 +98,21 @@ describe('firstRouteScript in the page', () => {
     }));
   }
 
+  it('preloads the images the page shows at once, as the image element will ask for them', () => {
+    window.history.replaceState(null, '', '/splash');
+    new Function(
+      firstRouteScript(
+        { '/splash': { js: ['assets/splash.js'], css: [], images: ['assets/logo.webp'] } },
+        '/',
+      ),
+    )();
+    const image = document.head.querySelector('link[rel="preload"]') as HTMLLinkElement;
+    expect(image.getAttribute('href')).toBe('/assets/logo.webp');
+    expect(image.as).toBe('image');
+    // An image element without crossorigin asks without CORS: the preload must match to be used.
+    expect(image.hasAttribute('crossorigin')).toBe(false);
+  });
+
   it.each(['/login', '/login/', '/login?next=1'])('asks for the login page files at %s', (path) => {
     expect(runAt(path)).toEqual([
       { rel: 'modulepreload', href: '/assets/login.js', crossOrigin: '' },

@@ -15,6 +15,16 @@ export const FIRST_ROUTE_PAGES: Record<string, string> = {
   '/login': 'src/features/auth/routes/login_route.tsx',
 };
 
+/** The brand logo (public folder), shown at once by each start-up location's first page. */
+export const BRAND_LOGO_FILE = 'assets/images/brand/logo.webp';
+
+/** Images each start-up location's first page shows at once, preloaded with its files. */
+export const FIRST_ROUTE_IMAGES: Record<string, string[]> = {
+  '/': [BRAND_LOGO_FILE],
+  '/splash': [BRAND_LOGO_FILE],
+  '/login': [BRAND_LOGO_FILE],
+};
+
 /**
  * A device plugin's entry that loads its browser implementation lazily (`import('./web')`). Start-up
  * needs those implementations at once, so the build includes them in the importing chunk.
@@ -31,12 +41,16 @@ export function bundleWebImplementation(code: string): string | null {
 export interface StartupPreloadOptions {
   /** Location path → source module (relative to the project root) of the page shown there. */
   routes?: Record<string, string>;
+  /** Location path → images (relative to the public folder) its page shows at once. */
+  images?: Record<string, string[]>;
 }
 
 /** Files of a route: its scripts (chunk and static imports, entry excluded) and its styles. */
 export interface RouteFiles {
   js: string[];
   css: string[];
+  /** Images the page shows at once (public files), preloaded beside its scripts. */
+  images?: string[];
 }
 
 type Chunks = Map<string, OutputChunk>;
@@ -110,15 +124,19 @@ export function routeFiles(
 }
 
 /**
- * The inline start-up script: asks for the scripts and styles of the page at the current location
+ * The inline start-up script: asks for the scripts, styles and images of the page at the current location
  * while the entry chunk is still downloading. It runs at the end of the head, so the page's styles
  * come after the application's as when the bundle's own loader adds them; links carry
  * `crossorigin` as that loader's do, and the loader finds them in place and asks for nothing more.
  */
 export function firstRouteScript(routes: Record<string, RouteFiles>, base: string): string {
-  const table: Record<string, [string[], string[]]> = {};
+  const table: Record<string, [string[], string[], string[]]> = {};
   for (const [path, f] of Object.entries(routes)) {
-    table[path] = [f.js.map((x) => base + x), f.css.map((x) => base + x)];
+    table[path] = [
+      f.js.map((x) => base + x),
+      f.css.map((x) => base + x),
+      (f.images ?? []).map((x) => base + x),
+    ];
   }
   return (
     `(function(){var r=${JSON.stringify(table)};` +
@@ -127,7 +145,9 @@ export function firstRouteScript(routes: Record<string, RouteFiles>, base: strin
     'function a(h,rel){var l=document.createElement("link");l.rel=rel;' +
     'l.crossOrigin="";l.href=h;document.head.appendChild(l)}' +
     'f[0].forEach(function(h){a(h,"modulepreload")});' +
-    'f[1].forEach(function(h){a(h,"stylesheet")})})()'
+    'f[1].forEach(function(h){a(h,"stylesheet")});' +
+    'f[2].forEach(function(h){var l=document.createElement("link");l.rel="preload";l.as="image";' +
+    'l.href=h;document.head.appendChild(l)})})()'
   );
 }
 
@@ -148,6 +168,7 @@ export function inlineScriptHashes(html: string): string[] {
  */
 export function startupPreload(options: StartupPreloadOptions = {}): Plugin {
   const routes = options.routes ?? FIRST_ROUTE_PAGES;
+  const images = options.images ?? FIRST_ROUTE_IMAGES;
   let root = process.cwd();
   let base = '/';
   return {
@@ -166,7 +187,9 @@ export function startupPreload(options: StartupPreloadOptions = {}): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk) return html;
-        const script = firstRouteScript(routeFiles(ctx.bundle, ctx.chunk, root, routes), base);
+        const files = routeFiles(ctx.bundle, ctx.chunk, root, routes);
+        for (const [path, list] of Object.entries(images)) if (files[path]) files[path].images = list;
+        const script = firstRouteScript(files, base);
         return html.replace('</head>', `  <script>${script}</script>\n  </head>`);
       },
     },

@@ -23,15 +23,23 @@ export function registerFeatureModules(registry: ServiceRegistry): void {
 
 const deferredLoads = new WeakMap<ServiceRegistry, Promise<void>>();
 
+/** Lets the browser run what is waiting (input, a frame) before the next piece of work. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * Registers the other features' modules (once per registry), then makes the application-wide
- * state holders they added, in their fixed order. A failed chunk load may be tried again.
+ * state holders they added, in their fixed order. A failed chunk load may be tried again. The
+ * request chain with axios is asked for alongside, and the chunks' evaluation, the registration
+ * and the state holders each run in their own task, so none of them holds the main thread long.
  */
 export function loadDeferredFeatureModules(registry: ServiceRegistry = sl): Promise<void> {
   let load = deferredLoads.get(registry);
   if (!load) {
-    load = import('./deferred_feature_modules').then((m) => {
+    void preloadAxiosTransport().catch(() => {});
+    load = import('./deferred_feature_modules').then(async (m) => {
+      await nextTask();
       m.registerDeferredFeatureModules(registry);
+      await nextTask();
       appWideBlocs(registry);
     });
     load.catch(() => deferredLoads.delete(registry));
@@ -42,13 +50,13 @@ export function loadDeferredFeatureModules(registry: ServiceRegistry = sl): Prom
 
 /**
  * Route pages of deferred features: each is ready once the features' modules are registered. The
- * page's chunk, the modules and axios (its data comes next) load in one round, side by side.
+ * page's chunk, the modules and axios (its data comes next, see `loadDeferredFeatureModules`) load
+ * in one round, side by side.
  */
 export function afterDeferredModules(pages: RoutePageTable): RoutePageTable {
   const out: RoutePageTable = {};
   for (const [name, loader] of Object.entries(pages) as [keyof RoutePageTable, PageLoader][]) {
     out[name] = () => {
-      void preloadAxiosTransport().catch(() => {});
       return Promise.all([loadDeferredFeatureModules(), loader()]).then(([, page]) => page);
     };
   }

@@ -1,3 +1,4 @@
+import { startTransition, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import '@/core/theme/app_theme.css';
@@ -73,30 +74,57 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: (error) => reportFrameworkError(error),
   });
-  root.render(
-    <AppErrorBoundary>
-      <KestrovaApp
-        router={router}
-        hosts={
-          <>
-            <ModalHost />
-            <ToastHost />
-          </>
-        }
-      />
-    </AppErrorBoundary>,
+  // As a transition, the first render yields to the browser every few milliseconds instead of
+  // holding the main thread for the whole tree; it still draws the page in one commit, and what
+  // waits for the first frame waits for that commit.
+  const afterFirstFrame = () => afterNextFrame(() => started.afterFirstFrame());
+  startTransition(() =>
+    root.render(
+      <AppErrorBoundary>
+        <KestrovaApp
+          router={router}
+          hosts={
+            <>
+              <ModalHost />
+              <ToastHost />
+            </>
+          }
+        />
+        <AfterCommit run={afterFirstFrame} />
+      </AppErrorBoundary>,
+    ),
   );
-
-  afterNextFrame(() => started.afterFirstFrame());
 
   // Sheets, dialogs, toasts and the features the first pages do not need stay out of the first
   // frame; fetch their code once the page is up (a page of such a feature loads them itself if
   // earlier), so that a failure told after the device lost its link can still be shown.
-  setTimeout(() => {
-    void preloadModalViews().catch(() => {});
-    void loadToasts().catch(() => {});
-    void loadDeferredFeatureModules(sl).catch(() => {});
-  }, 1500);
+  // A cold start's splash plays first: its scene keeps the main thread free, so the load waits
+  // until it has handed over. The two loads start in separate tasks.
+  afterSplash(router, () =>
+    setTimeout(() => {
+      void loadDeferredFeatureModules(sl).catch(() => {});
+      setTimeout(() => {
+        void preloadModalViews().catch(() => {});
+        void loadToasts().catch(() => {});
+      }, 0);
+    }, 1500),
+  );
+}
+
+/** Runs `run` once its tree has been committed to the page. */
+function AfterCommit({ run }: { run: () => void }) {
+  useEffect(run, [run]);
+  return null;
+}
+
+/** Runs `run` at once, or once the router has left the splash when that is the page shown. */
+function afterSplash(router: AppDataRouter, run: () => void): void {
+  if (router.state.location.pathname !== RoutePaths.splash) return run();
+  const stop = router.subscribe((state) => {
+    if (state.location.pathname === RoutePaths.splash) return;
+    stop();
+    run();
+  });
 }
 
 /** Resolves once the router has run its first navigation (guard and page), or after `limitMs`. */

@@ -1,6 +1,6 @@
 import styles from './login_widgets.module.css';
 
-export const BRAND_LOGO = '/assets/images/brand/splash_logo.png';
+export const BRAND_LOGO = '/assets/images/brand/logo.webp';
 
 export function LoginBrandHeader({ name, slogan }: { name: string; slogan: string }) {
   return (

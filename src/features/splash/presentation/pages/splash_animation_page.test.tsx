@@ -98,7 +98,7 @@ describe('SplashAnimationPage', () => {
     expect(screen.getByRole('heading', { level: 1 })).not.toBeEmptyDOMElement();
 
     const logo = container.querySelector('img');
-    expect(logo?.getAttribute('src')).toMatch(/assets\/images\/brand\/splash_logo\.png$/);
+    expect(logo?.getAttribute('src')).toMatch(/assets\/images\/brand\/logo\.webp$/);
     fireEvent.error(logo!);
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByTestId('splash-logo-placeholder')).toBeInTheDocument();

@@ -21,7 +21,7 @@ import {
 import { AppPalette } from '@/core/theme/app_theme';
 import styles from './splash_animation_page.module.css';
 
-export const SPLASH_LOGO_PATH = 'assets/images/brand/splash_logo.png';
+export const SPLASH_LOGO_PATH = 'assets/images/brand/logo.webp';
 export const STATUS_TEXT = 'Starting securely...';
 
 /** Answers whether an access token is stored; never throws. */
@@ -58,7 +58,7 @@ export function SplashAnimationPage({
   const [logoFailed, setLogoFailed] = useState(false);
   const [initial] = useState(() => foregroundValues(reduced ? 1 : 0));
 
-  const ringRefs = useRef<(HTMLCanvasElement | null)[]>([]);
+  const ringRefs = useRef<(HTMLElement | null)[]>([]);
   const logoGroupRef = useRef<HTMLDivElement>(null);
   const brandRef = useRef<HTMLHeadingElement>(null);
   const sloganRef = useRef<HTMLParagraphElement>(null);

@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { particlePosition, type SplashParticle } from './splash_scene';
-import { foregroundAnimations, particleTiming, PulseRings, ringAnimations } from './splash_layers';
+import {
+  foregroundAnimations,
+  particleAnimations,
+  particleTiming,
+  PulseRings,
+  ringAnimations,
+} from './splash_layers';
 
 const particle = (y: number, speed: number, phase: number): SplashParticle => ({
   x: 0.5,
@@ -54,5 +60,24 @@ describe('splash layers', () => {
         expect(props.every((k) => k === 'opacity' || k === 'transform')).toBe(true);
       }
     }
+  });
+
+  it('loops each particle endlessly on transforms with its own timing: rise linear, sway alternating', () => {
+    const animate = vi.fn((frames: Keyframe[], options: KeyframeAnimationOptions) => ({ frames, options }));
+    const el = () => Object.assign(document.createElement('div'), { animate }) as unknown as HTMLElement;
+    const ps = [particle(0.1, 0.06, 0), particle(0.7, 0.2, 3)];
+    particleAnimations(ps, { rise: [el(), el()], sway: [el(), null] });
+    expect(animate).toHaveBeenCalledTimes(3);
+    const [rise0, sway0, rise1] = animate.mock.calls;
+    const t0 = particleTiming(ps[0]);
+    expect(rise0[0]).toEqual([{ transform: 'translateY(125%)' }, { transform: 'translateY(0)' }]);
+    expect(rise0[1]).toEqual({ duration: t0.riseMs, delay: t0.riseDelayMs, iterations: Infinity });
+    expect(sway0[1]).toMatchObject({
+      duration: 6_000,
+      delay: t0.swayDelayMs,
+      iterations: Infinity,
+      direction: 'alternate',
+    });
+    expect(rise1[1]).toMatchObject({ duration: particleTiming(ps[1]).riseMs });
   });
 });

@@ -1,18 +1,20 @@
 /**
  * The splash scene as compositor layers: each particle, halo and ring is painted once and then
- * only moved by transform and opacity animations (CSS for the endless particle loop, Web
- * Animations for the 2.5 s run), so no frame of the scene runs script or repaints.
+ * only moved by transform and opacity animations (Web Animations: the particles' endless loops
+ * and the 2.5 s run), so no frame of the scene runs script or repaints. The blurred
+ * halos and rings are radial gradients, rasterised off the main thread: no canvas is drawn.
  */
 import { useEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import {
   BACKGROUND_PERIOD_MS,
-  blurFilter,
-  fitCanvas,
-  makeHaloSprites,
+  blurredRingGradient,
+  haloGradient,
+  haloSide,
   MAIN_DURATION_MS,
   particleColor,
   pulseRings,
   RING_BLEED,
+  RING_BLUR,
   RING_BOX,
   type SplashParticle,
 } from './splash_scene';
@@ -39,6 +41,45 @@ export function particleTiming(p: SplashParticle) {
   return { riseMs, riseDelayMs, swayDelayMs };
 }
 
+/** A particle's rise (1.25 page heights, then round again) and its sway (2.8 % of the width either side). */
+const RISE_FRAMES: Keyframe[] = [{ transform: 'translateY(125%)' }, { transform: 'translateY(0)' }];
+const SWAY_FRAMES: Keyframe[] = [{ transform: 'translateX(-2.8%)' }, { transform: 'translateX(2.8%)' }];
+/** A sine-like curve: the sway runs from one extreme to the other over half the 12 s loop. */
+const SWAY_EASING = 'cubic-bezier(0.37, 0, 0.63, 1)';
+
+/**
+ * The particles' endless loops, as Web Animations: they run on the compositor and, unlike CSS
+ * animations, fire no iteration events, so the main thread draws no frame when a loop wraps.
+ */
+export function particleAnimations(
+  particles: readonly SplashParticle[],
+  layers: { rise: (HTMLElement | null)[]; sway: (HTMLElement | null)[] },
+): Animation[] {
+  const out: Animation[] = [];
+  particles.forEach((p, i) => {
+    const t = particleTiming(p);
+    const rise = layers.rise[i];
+    const sway = layers.sway[i];
+    if (canAnimate(rise)) {
+      out.push(rise.animate(RISE_FRAMES, { duration: t.riseMs, delay: t.riseDelayMs, iterations: Infinity }));
+    }
+    if (canAnimate(sway)) {
+      out.push(
+        sway.animate(SWAY_FRAMES, {
+          duration: BACKGROUND_PERIOD_MS / 2,
+          delay: t.swayDelayMs,
+          iterations: Infinity,
+          direction: 'alternate',
+          easing: SWAY_EASING,
+        }),
+      );
+    }
+  });
+  return out;
+}
+
+const PARTICLES_PER_TASK = 6;
+
 export function ParticleField({
   particles,
   still,
@@ -46,28 +87,44 @@ export function ParticleField({
   particles: readonly SplashParticle[];
   still: boolean;
 }) {
-  const holders = useRef<(HTMLSpanElement | null)[]>([]);
+  const rises = useRef<(HTMLElement | null)[]>([]);
+  const sways = useRef<(HTMLElement | null)[]>([]);
   useEffect(() => {
-    const dpr = window.devicePixelRatio || 1;
-    makeHaloSprites(particles, dpr).forEach((sprite, i) => {
-      const holder = holders.current[i];
-      if (!sprite || !holder) return;
-      sprite.style.width = `${sprite.width / dpr}px`;
-      sprite.style.height = `${sprite.height / dpr}px`;
-      holder.replaceChildren(sprite);
-    });
-  }, [particles]);
+    if (still) return;
+    // Each animation made costs the main thread a style update: a few particles per task, all
+    // started at the same moment so that each loop is where the drift formula puts it.
+    const running: Animation[] = [];
+    const start = document.timeline?.currentTime ?? null;
+    let next = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const batch = () => {
+      const end = Math.min(particles.length, next + PARTICLES_PER_TASK);
+      const made = particleAnimations(particles.slice(next, end), {
+        rise: rises.current.slice(next, end),
+        sway: sways.current.slice(next, end),
+      });
+      for (const a of made) {
+        if (start !== null) a.startTime = start;
+        running.push(a);
+      }
+      next = end;
+      if (next < particles.length) timer = setTimeout(batch, 0);
+    };
+    batch();
+    return () => {
+      clearTimeout(timer);
+      running.forEach((a) => a.cancel());
+    };
+  }, [particles, still]);
   return (
-    <div className={`${styles.field} ${still ? styles.still : ''}`} aria-hidden="true">
+    <div className={styles.field} aria-hidden="true">
       {particles.map((p, i) => {
-        const t = particleTiming(p);
-        const rise: CSSProperties = still
-          ? { transform: `translateY(${p.y * 100}%)` }
-          : { animationDuration: `${t.riseMs}ms`, animationDelay: `${t.riseDelayMs}ms` };
-        const sway: CSSProperties = still
-          ? { transform: `translateX(${2.8 * Math.sin(p.phase + 8 * p.y)}%)` }
-          : { animationDelay: `${t.swayDelayMs}ms` };
+        // Where the particle is at time 0: what the first frame shows before its loops start.
+        const rise: CSSProperties = { transform: `translateY(${p.y * 100}%)` };
+        const sway: CSSProperties = { transform: `translateX(${2.8 * Math.sin(p.phase + 8 * p.y)}%)` };
         const at: CSSProperties = { left: `${p.x * 100}%` };
+        const side = haloSide(p);
+        const halo: CSSProperties = { ...at, width: side, height: side, backgroundImage: haloGradient(p) };
         const dot: CSSProperties = {
           ...at,
           width: 2 * p.radius,
@@ -75,15 +132,22 @@ export function ParticleField({
           background: particleColor(p),
         };
         return (
-          <div key={i} className={styles.rise} style={rise}>
-            <div className={styles.sway} style={sway}>
-              <span
-                ref={(el) => {
-                  holders.current[i] = el;
-                }}
-                className={styles.halo}
-                style={at}
-              />
+          <div
+            key={i}
+            ref={(el) => {
+              rises.current[i] = el;
+            }}
+            className={styles.rise}
+            style={rise}
+          >
+            <div
+              ref={(el) => {
+                sways.current[i] = el;
+              }}
+              className={styles.sway}
+              style={sway}
+            >
+              <span className={styles.halo} style={halo} />
               <span className={styles.dot} style={dot} />
             </div>
           </div>
@@ -96,31 +160,28 @@ export function ParticleField({
 const RING_COLORS = [0xff7ee8ff, 0xff3d7bff, PaletteArgb.white];
 const RING_OFFSETS = [0, 0.33, 0.66];
 const BASE_RADIUS = 0.38 * RING_BOX;
-const CANVAS_SIDE = RING_BOX + 2 * RING_BLEED;
+/** Half the side of a ring's box: the ring box and the room for the blur round it. */
+const RING_EXTENT = RING_BOX / 2 + RING_BLEED;
 
-function argbCss(argb: number, opacity: number): string {
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${opacity})`;
+/** A ring of `radius` stroked `width` wide in `argb` at `opacity`, blurred by `sigma`. */
+function ringBackground(argb: number, opacity: number, radius: number, width: number, sigma: number): string {
+  const color = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff, opacity] as const;
+  return blurredRingGradient(
+    color,
+    { inner: radius - width / 2, outer: radius + width / 2, sigma },
+    RING_EXTENT,
+    1.5,
+  );
 }
 
-function strokeRing(
-  canvas: HTMLCanvasElement | null,
-  radius: number,
-  width: number,
-  color: string,
-  sigma: number,
-) {
-  const ctx = canvas?.getContext('2d');
-  if (!canvas || !ctx) return;
-  const dpr = window.devicePixelRatio || 1;
-  fitCanvas(canvas, CANVAS_SIDE, CANVAS_SIDE, dpr);
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  ctx.clearRect(0, 0, CANVAS_SIDE, CANVAS_SIDE);
-  ctx.filter = blurFilter(sigma, dpr);
-  ctx.strokeStyle = color;
-  ctx.lineWidth = width;
-  ctx.beginPath();
-  ctx.arc(CANVAS_SIDE / 2, CANVAS_SIDE / 2, radius, 0, 2 * Math.PI);
-  ctx.stroke();
+/** The pulse rings' backgrounds, then the fixed ring's; made on first use, not when the module loads. */
+let ringBackgrounds: string[] | undefined;
+function ringBackgroundsOnce(): string[] {
+  ringBackgrounds ??= [
+    ...RING_COLORS.map((c) => ringBackground(c, 1, BASE_RADIUS, 2, RING_BLUR.pulse)),
+    ringBackground(RING_COLORS[0], 0.22, 0.92 * BASE_RADIUS, 1.5, RING_BLUR.fixed),
+  ];
+  return ringBackgrounds;
 }
 
 /** A ring's scale (against its painted radius) and opacity at main progress p. */
@@ -130,32 +191,22 @@ function ringFrame(index: number, p: number): { transform: string; opacity: numb
 }
 
 /** The three pulse rings, each painted once at its starting radius, and the fixed ring. */
-export function PulseRings({
-  refs,
-  still,
-}: {
-  refs: RefObject<(HTMLCanvasElement | null)[]>;
-  still: boolean;
-}) {
-  const fixed = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
-    RING_COLORS.forEach((color, i) => strokeRing(refs.current[i], BASE_RADIUS, 2, argbCss(color, 1), 10));
-    strokeRing(fixed.current, 0.92 * BASE_RADIUS, 1.5, argbCss(RING_COLORS[0], 0.22), 6);
-  }, [refs]);
+export function PulseRings({ refs, still }: { refs: RefObject<(HTMLElement | null)[]>; still: boolean }) {
+  const backgrounds = ringBackgroundsOnce();
   return (
     <>
       {RING_COLORS.map((_, i) => (
-        <canvas
+        <div
           key={i}
           ref={(el) => {
             refs.current[i] = el;
           }}
           className={styles.ring}
-          style={ringFrame(i, still ? 1 : 0)}
+          style={{ ...ringFrame(i, still ? 1 : 0), backgroundImage: backgrounds[i] }}
           data-testid="splash-ring"
         />
       ))}
-      <canvas ref={fixed} className={styles.ring} />
+      <div className={styles.ring} style={{ backgroundImage: backgrounds[RING_COLORS.length] }} />
     </>
   );
 }
@@ -166,7 +217,7 @@ const canAnimate = (el: Element | null): el is HTMLElement =>
 const RUN: KeyframeAnimationOptions = { duration: MAIN_DURATION_MS, fill: 'forwards' };
 
 /** The rings over the 2.5 s run; each wraps round to its smallest ring when its phase passes 1. */
-export function ringAnimations(rings: readonly (HTMLCanvasElement | null)[]): Animation[] {
+export function ringAnimations(rings: readonly (HTMLElement | null)[]): Animation[] {
   const steps = 40;
   return rings.flatMap((ring, i) => {
     if (!canAnimate(ring)) return [];

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  blurredRing,
+  blurredRingGradient,
   createParticles,
   foregroundValues,
   makeHaloSprites,
@@ -144,5 +146,48 @@ describe('blur on dense screens', () => {
     );
     makeHaloSprites([particle(), particle({ radius: 4 })], dpr);
     expect(halo.blurs).toEqual([`blur(${10 * dpr}px)`, `blur(${10 * dpr}px)`]);
+  });
+});
+
+/** The blurred ring by brute force: the ring's area in small polar cells, each spread by the blur. */
+function blurredRingBySum(distance: number, inner: number, outer: number, sigma: number): number {
+  const radial = 60;
+  const around = 720;
+  let sum = 0;
+  for (let i = 0; i < radial; i++) {
+    const rho = inner + ((i + 0.5) * (outer - inner)) / radial;
+    const area = (rho * (outer - inner) * 2 * Math.PI) / (radial * around);
+    for (let j = 0; j < around; j++) {
+      const a = (2 * Math.PI * (j + 0.5)) / around;
+      const d2 = (rho * Math.cos(a) - distance) ** 2 + (rho * Math.sin(a)) ** 2;
+      sum += (area * Math.exp(-d2 / (2 * sigma * sigma))) / (2 * Math.PI * sigma * sigma);
+    }
+  }
+  return sum;
+}
+
+describe('blurred halos and rings as gradients', () => {
+  it.each([
+    ['a small halo', 0, 2.2 * 1.2, 10, [0, 3, 10, 25, 40]],
+    ['a large halo', 0, 2.2 * 4, 10, [0, 8.8, 20, 38]],
+    ['a pulse ring', 62.84, 64.84, 10, [0, 30, 55, 63.84, 75, 100]],
+    ['the fixed ring', 58.03, 59.53, 6, [40, 58.78, 70]],
+  ] as const)('%s has the coverage a Gaussian blur gives', (_, inner, outer, sigma, at) => {
+    for (const d of at) {
+      expect(blurredRing(d, inner, outer, sigma)).toBeCloseTo(blurredRingBySum(d, inner, outer, sigma), 4);
+    }
+  });
+
+  it('spans its box in layout pixels and fades to nothing at its edge', () => {
+    const g = blurredRingGradient([126, 232, 255, 0.5], { inner: 0, outer: 4.4, sigma: 10 }, 35);
+    expect(g.startsWith('radial-gradient(circle 35px at center, ')).toBe(true);
+    const stops = [...g.matchAll(/rgba\(126, 232, 255, ([\d.]+)\) ([\d.]+)px/g)].map((m) => [+m[1], +m[2]]);
+    expect(stops[0]).toEqual([+(0.5 * blurredRing(0, 0, 4.4, 10)).toFixed(4), 0]);
+    expect(stops.at(-1)).toEqual([0, 35]);
+    // Offsets only grow, and the coverage falls away from the centre.
+    for (let i = 1; i < stops.length; i++) {
+      expect(stops[i][1]).toBeGreaterThanOrEqual(stops[i - 1][1]);
+      expect(stops[i][0]).toBeLessThanOrEqual(stops[i - 1][0]);
+    }
   });
 });

@@ -66,6 +66,13 @@ function lerp(a: number, b: number, f: number): number {
 }
 
 /** `rgba()` of a blend from `from` towards `to` by f, at the given opacity. */
+function blendArgb(from: number, to: number, f: number): number {
+  const [, r1, g1, b1] = channels(from);
+  const [, r2, g2, b2] = channels(to);
+  const c = (a: number, b: number) => Math.round(lerp(a, b, f));
+  return ((0xff << 24) | (c(r1, r2) << 16) | (c(g1, g2) << 8) | c(b1, b2)) >>> 0;
+}
+
 function blendCss(from: number, to: number, f: number, opacity: number): string {
   const [, r1, g1, b1] = channels(from);
   const [, r2, g2, b2] = channels(to);
@@ -206,6 +213,88 @@ export function paintParticles(
     ctx.fill();
   });
 }
+
+/** I0(x)·e^-x, the scaled modified Bessel function of order 0 (x >= 0), to about 1e-7. */
+function besselI0Scaled(x: number): number {
+  if (x <= 3.75) {
+    const t = (x / 3.75) ** 2;
+    const i0 =
+      1 +
+      t * (3.5156229 + t * (3.0899424 + t * (1.2067492 + t * (0.2659732 + t * (0.0360768 + t * 0.0045813)))));
+    return i0 * Math.exp(-x);
+  }
+  const t = 3.75 / x;
+  const poly =
+    0.39894228 +
+    t *
+      (0.01328592 +
+        t *
+          (0.00225319 +
+            t *
+              (-0.00157565 +
+                t *
+                  (0.00916281 + t * (-0.02057706 + t * (0.02635537 + t * (-0.01647633 + t * 0.00392377)))))));
+  return poly / Math.sqrt(x);
+}
+
+/**
+ * Coverage (0 to 1) at `distance` from the centre of a ring running from radius `inner` to
+ * `outer` (a disc when `inner` is 0) after a Gaussian blur of standard deviation `sigma`, as a
+ * canvas or CSS `blur(sigma)` draws it: the ring's thin circles, each spread by the blur, summed.
+ */
+export function blurredRing(distance: number, inner: number, outer: number, sigma: number): number {
+  const r = Math.abs(distance);
+  const s2 = sigma * sigma;
+  const at = (rho: number) =>
+    (rho / s2) * Math.exp(-((r - rho) ** 2) / (2 * s2)) * besselI0Scaled((r * rho) / s2);
+  // Simpson's rule in steps of at most a quarter sigma: the blur keeps the integrand that smooth.
+  const n = 2 * Math.max(2, Math.ceil((outer - inner) / (sigma / 4) / 2));
+  const h = (outer - inner) / n;
+  let sum = at(inner) + at(outer);
+  for (let k = 1; k < n; k++) sum += (k % 2 ? 4 : 2) * at(inner + k * h);
+  return Math.min(1, Math.max(0, (sum * h) / 3));
+}
+
+/**
+ * A CSS radial gradient that draws a blurred ring (or disc) of `color` (red, green, blue 0-255,
+ * alpha 0-1) centred in its box, out to `extent` px: painted once by the compositor's raster
+ * workers, so nothing is drawn on the main thread and no canvas is made.
+ */
+export function blurredRingGradient(
+  color: readonly [number, number, number, number],
+  ring: { inner: number; outer: number; sigma: number },
+  extent: number,
+  step = 1,
+): string {
+  const [red, green, blue, alpha] = color;
+  const from = Math.max(0, ring.inner - 3.5 * ring.sigma);
+  const to = Math.min(extent, ring.outer + 3.5 * ring.sigma);
+  const stop = (d: number) =>
+    `rgba(${red}, ${green}, ${blue}, ${+(alpha * blurredRing(d, ring.inner, ring.outer, ring.sigma)).toFixed(4)}) ${+d.toFixed(2)}px`;
+  const stops: string[] = [];
+  if (from > 0) stops.push(stop(0));
+  for (let d = from; d < to; d += step) stops.push(stop(d));
+  stops.push(stop(to), `rgba(${red}, ${green}, ${blue}, 0) ${+extent.toFixed(2)}px`);
+  return `radial-gradient(circle ${+extent.toFixed(2)}px at center, ${stops.join(', ')})`;
+}
+
+/** Side (px) of a particle's halo: the disc of 2.2 × its radius and three sigma of blur round it. */
+export function haloSide(p: SplashParticle): number {
+  return 2 * Math.ceil(2.2 * p.radius + 3 * HALO_SIGMA);
+}
+
+/** A particle's halo: its colour as a disc of 2.2 × its radius, blurred, filling `haloSide`. */
+export function haloGradient(p: SplashParticle): string {
+  const [, r, g, b] = channels(blendArgb(CYAN, WHITE, (p.x + p.y) * 0.35));
+  return blurredRingGradient(
+    [r, g, b, +p.opacity.toFixed(4)],
+    { inner: 0, outer: 2.2 * p.radius, sigma: HALO_SIGMA },
+    haloSide(p) / 2,
+  );
+}
+
+/** The pulse rings' and the fixed ring's blur (px). */
+export const RING_BLUR = { pulse: RING_SIGMA, fixed: FIXED_RING_SIGMA } as const;
 
 /** Room around the ring box so the blurred rings are not cut off at the canvas edge. */
 export const RING_BLEED = 32;
