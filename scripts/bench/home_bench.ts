@@ -88,7 +88,7 @@ export async function benchHome(opts: {
           return (
             text.includes('₦245750.50') &&
             document.querySelectorAll('[data-direction]').length === 2 &&
-            / sold | withdrew /.test(text) &&
+            /\ssold\s|\swithdrew\s/.test(text) &&
             !text.includes('To Do')
           );
         },
