@@ -4,12 +4,14 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   AXIOS_FETCH_STAND_IN_CODE,
+  bottomSheetsOnly,
   customToastsOnly,
   trimReactRouter,
   withoutAxiosExtras,
   withoutFunctionNames,
   withoutIconKeys,
   withoutResourceHints,
+  withoutRules,
   withoutUnusedCorePlugins,
   withoutWebImplementation,
 } from './library_trims_plugin';
@@ -183,6 +185,54 @@ describe('withoutResourceHints', () => {
     ]);
     expect(appSource()).not.toMatch(
       /\b(preload|preinit|preconnect|prefetchDNS|useFormStatus|useFormState|requestFormReset)\(/,
+    );
+  });
+});
+
+const insertedCss = (code: string) => /^__insertCSS\("([^"]*)"\);$/m.exec(code)?.[1] ?? '';
+
+describe('withoutRules', () => {
+  it('drops dead selectors from lists, empty media blocks and named keyframes', () => {
+    const css =
+      '.a{x:1}.dead,.b{y:2}.dead .c{z:3}@media (w){.dead{q:1}}@media (v){.dead,.d{r:1}}' +
+      '@keyframes gone{to{o:0}}@keyframes stay{to{o:1}}';
+    expect(withoutRules(css, /\.dead/, /^@keyframes gone$/)).toBe(
+      '.a{x:1}.b{y:2}@media (v){.d{r:1}}@keyframes stay{to{o:1}}',
+    );
+  });
+});
+
+describe('style sheets of the installed toast and sheet libraries', () => {
+  it('sonner keeps what places, stacks, swipes and calms custom toasts', () => {
+    const css = insertedCss(customToastsOnly(installed('sonner/dist/index.mjs')));
+    for (const kept of [
+      '[data-sonner-toaster][data-y-position=top]{',
+      '[data-sonner-toast][data-mounted=true]{',
+      '[data-sonner-toast][data-expanded=false][data-front=false]{',
+      '@keyframes swipe-out-up{',
+      '@media (max-width:600px){',
+      '@media (prefers-reduced-motion){[data-sonner-toast],[data-sonner-toast]>*{',
+    ])
+      expect(css).toContain(kept);
+    expect(css).not.toMatch(
+      /data-styled=true|data-rich-colors|data-sonner-theme=dark|sonner-loading|sonner-spin/,
+    );
+    // Rules that would match again if a toast area were given rich colours or a theme.
+    expect(appSource()).not.toMatch(/richColors|<LazyToaster[^>]*\stheme=/);
+  });
+
+  it("vaul keeps a bottom sheet's slides and fades, and the app asks for no other sheet", () => {
+    const css = insertedCss(bottomSheetsOnly(installed('vaul/dist/index.mjs')));
+    for (const kept of [
+      '[data-vaul-drawer][data-vaul-snap-points=false][data-vaul-drawer-direction=bottom][data-state=open]{animation-name:slideFromBottom}',
+      '[data-vaul-overlay][data-state=closed]{animation-name:fadeOut}',
+      '@keyframes slideToBottom{',
+      '[data-vaul-drawer][data-vaul-drawer-direction=bottom]::after{',
+    ])
+      expect(css).toContain(kept);
+    expect(css).not.toMatch(/direction=(top|left|right)|snap-points=true|vaul-handle|slideFromTop/);
+    expect(appSource()).not.toMatch(
+      /<Drawer\.(Root|NestedRoot)[^>]*\s(direction|snapPoints)=|Drawer\.Handle/,
     );
   });
 });

@@ -62,6 +62,7 @@ export function libraryTrims(): Plugin {
       else if (CAPACITOR_CORE.test(id)) trimmed = withoutUnusedCorePlugins(code);
       else if (SONNER_BUILD.test(id)) trimmed = customToastsOnly(code);
       else if (REACT_DOM_BUILD.test(id)) trimmed = withoutResourceHints(code);
+      else if (VAUL_BUILD.test(id)) trimmed = bottomSheetsOnly(code);
       return trimmed === code ? null : { code: trimmed, map: null };
     },
   };
@@ -76,6 +77,7 @@ const AXIOS_MAIN = /[\\/]node_modules[\\/]axios[\\/]lib[\\/]axios\.js$/;
 const CAPACITOR_CORE = /[\\/]node_modules[\\/]@capacitor[\\/]core[\\/]dist[\\/]index\.js$/;
 const SONNER_BUILD = /[\\/]node_modules[\\/]sonner[\\/]dist[\\/]index\.mjs$/;
 const REACT_DOM_BUILD = /[\\/]node_modules[\\/]react-dom[\\/]cjs[\\/]react-dom\.production\.js$/;
+const VAUL_BUILD = /[\\/]node_modules[\\/]vaul[\\/]dist[\\/]index\.mjs$/;
 const AXIOS_ADAPTERS = /[\\/]node_modules[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/;
 const AXIOS_FETCH_STAND_IN = '\0axios-fetch-adapter-stand-in';
 /** `false` is axios's own answer for an adapter the environment does not support. */
@@ -134,7 +136,58 @@ const TYPE_ICONS = /\nconst getAsset = \(type\)=>\{\n[\s\S]*?\n\};\n/;
 
 /** sonner without what only its typed and promise toasts use: the app shows its own (custom) toasts. */
 export function customToastsOnly(code: string): string {
-  return code.replace(PROMISE_TOAST, '').replace(TYPE_ICONS, '\nconst getAsset = ()=>null;\n');
+  return code
+    .replace(PROMISE_TOAST, '')
+    .replace(TYPE_ICONS, '\nconst getAsset = ()=>null;\n')
+    .replace(INSERTED_CSS, (_all, css: string) =>
+      insertCss(withoutRules(css, STYLED_TOAST_ONLY, SPINNER_KEYFRAMES)),
+    );
+}
+
+const INSERTED_CSS = /^__insertCSS\("([^"]*)"\);$/m;
+const insertCss = (css: string) => `__insertCSS("${css}");`;
+
+/**
+ * Selectors that match nothing when every toast is a custom one on a light toast area: the
+ * library's own toast look (`data-styled`), rich colours, the dark theme, the loading and promise
+ * toasts' spinner.
+ */
+const STYLED_TOAST_ONLY =
+  /\[data-styled=true\]|\[data-rich-colors=true\]|\[data-sonner-theme=dark\]|\[data-promise=true\]|\.sonner-(loading|spinner|loader)/;
+const SPINNER_KEYFRAMES = /^@keyframes sonner-(spin|fade-in|fade-out)$/;
+
+/**
+ * Minified CSS without the rules whose every selector matches `deadSelector` (a selector list
+ * loses only those selectors) and without the keyframes `deadKeyframes` names; `@media` blocks are
+ * trimmed inside and dropped when empty. For the libraries' own style sheets, whose selectors
+ * hold no commas of their own.
+ */
+export function withoutRules(css: string, deadSelector: RegExp, deadKeyframes: RegExp): string {
+  let out = '';
+  let i = 0;
+  while (i < css.length) {
+    const open = css.indexOf('{', i);
+    if (open < 0) return out + css.slice(i);
+    const prelude = css.slice(i, open);
+    let depth = 1;
+    let close = open + 1;
+    for (; close < css.length && depth > 0; close++) {
+      if (css[close] === '{') depth++;
+      else if (css[close] === '}') depth--;
+    }
+    const body = css.slice(open + 1, close - 1);
+    i = close;
+    if (prelude.startsWith('@media')) {
+      const inner = withoutRules(body, deadSelector, deadKeyframes);
+      if (inner !== '') out += `${prelude}{${inner}}`;
+    } else if (prelude.startsWith('@')) {
+      if (!deadKeyframes.test(prelude)) out += `${prelude}{${body}}`;
+    } else {
+      const live = prelude.split(',').filter((selector) => !deadSelector.test(selector));
+      if (live.length > 0) out += `${live.join(',')}{${body}}`;
+    }
+  }
+  return out;
 }
 
 /** What react-dom exports for server-rendered pages and form actions; the app and its libraries read none of it. */
@@ -156,4 +209,20 @@ export function withoutResourceHints(code: string): string {
   const [head, ...exports] = code.split(/\n(?=exports\.)/);
   const kept = exports.filter((part) => !UNUSED_DOM_EXPORTS.has(/^exports\.(\w+)/.exec(part)![1]));
   return [head, ...kept].join('\n');
+}
+
+/**
+ * What of vaul's style sheet only other sheets than the app's use: drawers from the top, left or
+ * right, snap points and the library's drag handle (the app's sheets come from the bottom, have no
+ * snap points and draw their own handle, `src/shared/widgets/modal/modal_views.tsx`).
+ */
+const OTHER_DRAWERS =
+  /\[data-vaul-drawer-direction=(top|left|right)\]|\[data-vaul-(delayed-)?snap-points=true\]|\[data-vaul-snap-points-overlay=true\]|\[data-vaul-handle/;
+const OTHER_SLIDES = /^@keyframes slide(From|To)(Top|Left|Right)$/;
+
+/** vaul with only the styles of a bottom sheet without snap points. */
+export function bottomSheetsOnly(code: string): string {
+  return code.replace(INSERTED_CSS, (_all, css: string) =>
+    insertCss(withoutRules(css, OTHER_DRAWERS, OTHER_SLIDES)),
+  );
 }
