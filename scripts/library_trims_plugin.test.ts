@@ -231,8 +231,13 @@ describe('style sheets of the installed toast and sheet libraries', () => {
     ])
       expect(css).toContain(kept);
     expect(css).not.toMatch(/direction=(top|left|right)|snap-points=true|vaul-handle|slideFromTop/);
+    const drawer =
+      /\nconst Drawer = \{[^}]*\}/.exec(bottomSheetsOnly(installed('vaul/dist/index.mjs')))?.[0] ?? '';
+    expect(drawer).toContain('Root,');
+    expect(drawer).toContain('Content,');
+    expect(drawer).not.toMatch(/Handle|NestedRoot/);
     expect(appSource()).not.toMatch(
-      /<Drawer\.(Root|NestedRoot)[^>]*\s(direction|snapPoints)=|Drawer\.Handle/,
+      /<Drawer\.Root[^>]*\s(direction|snapPoints)=|Drawer\.(Handle|NestedRoot)/,
     );
   });
 });

@@ -220,9 +220,14 @@ const OTHER_DRAWERS =
   /\[data-vaul-drawer-direction=(top|left|right)\]|\[data-vaul-(delayed-)?snap-points=true\]|\[data-vaul-snap-points-overlay=true\]|\[data-vaul-handle/;
 const OTHER_SLIDES = /^@keyframes slide(From|To)(Top|Left|Right)$/;
 
-/** vaul with only the styles of a bottom sheet without snap points. */
+/** The parts of vaul's `Drawer` the app's sheets never use: the drag handle and nested sheets. */
+const UNUSED_DRAWER_PARTS = /(\nconst Drawer = \{[^}]*?)\n {4}NestedRoot,([^}]*?)\n {4}Handle,/;
+const HANDLE_DISPLAY_NAME = /\nHandle\.displayName = 'Drawer\.Handle';/;
+
+/** vaul with only the styles of a bottom sheet without snap points, and no handle or nested sheet. */
 export function bottomSheetsOnly(code: string): string {
-  return code.replace(INSERTED_CSS, (_all, css: string) =>
-    insertCss(withoutRules(css, OTHER_DRAWERS, OTHER_SLIDES)),
-  );
+  return code
+    .replace(INSERTED_CSS, (_all, css: string) => insertCss(withoutRules(css, OTHER_DRAWERS, OTHER_SLIDES)))
+    .replace(UNUSED_DRAWER_PARTS, '$1$2')
+    .replace(HANDLE_DISPLAY_NAME, '');
 }
