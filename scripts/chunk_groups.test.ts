@@ -13,14 +13,14 @@ describe('groupOf', () => {
     ['/app/src/features/kyc/routes/kyc_route.tsx', 'feature-services'],
     ['/app/src/features/chat/presentation/pages/chat_page.tsx', 'feature-chat'],
     ['C:\\app\\src\\features\\giftcard_trade\\pages\\sell.tsx', 'feature-giftcard_trade'],
-    ['/app/node_modules/lucide-react/dist/esm/icons/x.js', 'icons'],
-    ['/app/node_modules/axios/lib/core/Axios.js', 'net'],
-    ['/app/src/core/network/http_client.ts', 'net'],
+    ['/app/node_modules/lucide-react/dist/esm/icons/x.js', 'deferred'],
+    ['/app/node_modules/axios/lib/core/Axios.js', 'deferred'],
+    ['/app/src/core/network/http_client.ts', 'deferred'],
     ['/app/node_modules/vaul/dist/index.mjs', 'sheets'],
     ['/app/node_modules/@radix-ui/react-dialog/dist/index.mjs', 'sheets'],
     ['/app/src/shared/widgets/modal/modal_views.tsx', 'sheets'],
-    ['/app/src/shared/widgets/empty_state_widget.tsx', 'kit'],
-    ['C:\\app\\src\\core\\utils\\timers.ts', 'kit'],
+    ['/app/src/shared/widgets/empty_state_widget.tsx', 'deferred'],
+    ['C:\\app\\src\\core\\utils\\timers.ts', 'deferred'],
     ['/app/node_modules/react-dom/index.js', null],
     ['/app/src/app/main.tsx', null],
   ])('%s → %s', (id, group) => {
@@ -90,5 +90,20 @@ describe('chunkGroups: deferred modules and features', () => {
       ['src/features/profile/routes/profile_route.tsx', 'feature-tabs'],
       ['src/features/profile/pages/profile_view.tsx', 'feature-tabs'],
     ]);
+  });
+
+  it('adds the icons, the request chain and the rest of the kit to that file, but not the sheets', () => {
+    const deferred = groupsNamed('deferred');
+    expect(
+      [
+        '/app/node_modules/lucide-react/dist/esm/icons/x.mjs',
+        '/app/node_modules/axios/lib/core/Axios.js',
+        '/app/src/core/network/http_client.ts',
+        '/app/src/shared/widgets/empty_state_widget.tsx',
+        '/app/src/shared/widgets/modal/modal_views.tsx',
+        '/app/node_modules/vaul/dist/index.mjs',
+        '/app/node_modules/react-dom/index.js',
+      ].map((id) => deferred(id, ctx)),
+    ).toEqual(['deferred', 'deferred', 'deferred', 'deferred', null, null, null]);
   });
 });

@@ -46,10 +46,12 @@ function baseName(source: string): string {
  * dozens of small files, and each file repeats its imports and exports. Instead:
  * - what start-up loads stays in the entry, as before;
  * - each first page (login, splash) is one file with everything it needs beyond the entry;
- * - after that, one file of icons, one of the request chain, one of the sheets and dialogs, one
- *   of the rest of the kit (shared views and core services loaded later);
+ * - after that, one file of the sheets and dialogs, with the libraries that draw them;
  * - one file of what the deferred modules load with them (the features' registry modules, their
- *   tokens and whatever else they import statically): all of it loads 1.5 s after start anyway;
+ *   tokens and whatever else they import statically), with the icons, the request chain and the
+ *   rest of the kit (shared views and core services loaded later): the deferred modules import
+ *   all three, so all of it loads 1.5 s after start anyway, and one file compresses better than
+ *   four that import from one another;
  * - one file per feature (or family of features, `FEATURE_FAMILIES`) of the rest of its code,
  *   loaded lazily (its pages, data sources, handlers). These never go with the deferred modules'
  *   file, which would make that load fetch every page. Every small file costs more than its share
@@ -64,11 +66,14 @@ export function groupOf(id: string, firstPages: string[] = FIRST_PAGES): string 
   const path = id.replace(/\\/g, '/');
   const page = firstPages.find((source) => path.endsWith(`/${source}`) || path === source);
   if (page) return baseName(page);
-  if (ICONS.test(`/${path}`)) return 'icons';
-  if (NET.test(`/${path}`)) return 'net';
   if (SHEETS.test(`/${path}`)) return 'sheets';
-  if (KIT.test(`/${path}`)) return 'kit';
+  if (isLaterKit(`/${path}`)) return 'deferred';
   return featureGroupOf(path);
+}
+
+/** Icons, the request chain and the rest of the kit: the deferred modules' file imports all three. */
+function isLaterKit(id: string): boolean {
+  return ICONS.test(id) || NET.test(id) || (KIT.test(id) && !SHEETS.test(id));
 }
 
 /**
@@ -160,15 +165,14 @@ export function chunkGroups(firstPages: string[] = FIRST_PAGES): CodeSplitting {
         test: (id: string) => id.replace(/\\/g, '/').endsWith(`/${source}`),
         priority: 90 - i,
       })),
-      { name: 'icons', test: ICONS, priority: 30 },
-      { name: 'net', test: NET, priority: 28 },
-      { name: 'sheets', test: SHEETS, priority: 26 },
-      { name: 'kit', test: KIT, priority: 20 },
       {
         debugName: 'deferred',
-        name: (id: string, ctx: ChunkingContext) => (inDeferred(id, ctx) ? 'deferred' : null),
-        priority: 15,
+        // Ahead of the sheets' group, which would otherwise take the icons the sheets draw.
+        name: (id: string, ctx: ChunkingContext) =>
+          !SHEETS.test(id) && (isLaterKit(id) || inDeferred(id, ctx)) ? 'deferred' : null,
+        priority: 27,
       },
+      { name: 'sheets', test: SHEETS, priority: 26 },
       {
         debugName: 'features',
         name: (id: string, ctx: ChunkingContext) => (inDeferred(id, ctx) ? null : featureGroupOf(id)),
