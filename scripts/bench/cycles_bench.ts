@@ -3,13 +3,12 @@
  * saved session): 200 cycles of Profile tab, Home tab, the Trade action sheet and the support
  * chat opened and closed (by their close buttons, then by back on alternate cycles), the
  * notification centre and the card-balance page pushed over home and left with back, and the
- * Trade tab. After a forced garbage collection it reads the JS heap, the
- * event listeners and the DOM nodes at the start, after 50 and after 200 cycles; all should stay
- * flat. Listeners on `window` and `document` are listed by type, and the objects whose count grew
- * between the two later readings are listed by constructor from heap snapshots, so a growth can
- * be traced to what holds it. Compiled code grows for a while as the engine optimises hot
- * functions (bounded); the browser's own objects (resource timings, the inspector's network
- * buffers this session enables) are left out of the listing.
+ * Trade tab. After forced garbage collections it reads the JS heap, the event listeners and the
+ * DOM nodes after one warm-up cycle and after 50, 100 and 200 cycles; all should stay flat. The
+ * listeners on window, document and body are counted, and heap snapshots are summed by
+ * constructor, so a growth can be traced to what holds it. Compiled code grows for a while as
+ * the engine optimises hot functions (bounded); the browser's own objects (resource timings, the
+ * inspector's network buffers this session enables) are left out of the listing.
  */
 import { execSync } from 'node:child_process';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
@@ -200,7 +199,7 @@ export async function benchCycles(opts: {
   cycles?: number;
 }): Promise<Reading[]> {
   const cycles = opts.cycles ?? CYCLES;
-  const checkpoints = CHECKPOINTS.map((c) => Math.min(c, cycles));
+  const checkpoints = [...new Set(CHECKPOINTS.map((c) => Math.min(c, cycles)))];
   const backend = `http://127.0.0.1:${opts.backendPort}`;
   const server = await startFakeBackend({ port: opts.backendPort });
   const app = await preview({
@@ -249,7 +248,7 @@ export async function benchCycles(opts: {
 
 function report(cold: Reading | undefined, readings: Reading[]): void {
   console.log(
-    `\nTab and sheet cycles (Profile, Home, Trade sheet, notifications pushed and popped, support chat, Trade tab), ` +
+    `\nTab and sheet cycles (Profile, Home, Trade sheet, notifications, support chat, card balance, Trade tab), ` +
       `after forced GC; aim: flat. JS values: the heap snapshot without compiled code and the browser's own objects:`,
   );
   if (cold)
@@ -258,19 +257,22 @@ function report(cold: Reading | undefined, readings: Reading[]): void {
         `JS heap ${mb(cold.heapBytes)}, ${cold.listeners} listeners, ${cold.nodes} DOM nodes`,
     );
   const head = readings.map((r) => `after ${r.cycle}`.padStart(12)).join('');
-  console.log(`  ${''.padEnd(16)}${head}   growth per cycle (last stretch)`);
+  console.log(`  ${''.padEnd(16)}${head}   per cycle, last stretch`);
   const [first, mid, last] = [readings[0], readings[1] ?? readings[0], readings[readings.length - 1]];
-  const span = Math.max(1, last.cycle - mid.cycle);
-  const row = (label: string, f: (r: Reading) => number, show: (n: number) => string) =>
+  const before = readings[readings.length - 2] ?? first;
+  const span = Math.max(1, last.cycle - before.cycle);
+  const row = (label: string, f: (r: Reading) => number, show: (n: number) => string, perCycle = show) =>
     console.log(
       `  ${label.padEnd(16)}${readings.map((r) => show(f(r)).padStart(12)).join('')}   ` +
-        `${((f(last) - f(mid)) / span).toFixed(2)}`,
+        perCycle((f(last) - f(before)) / span),
     );
-  row('JS heap', (r) => r.heapBytes, mb);
-  row('JS values', jsObjectBytes, mb);
-  row('event listeners', (r) => r.listeners, String);
-  row('DOM nodes', (r) => r.nodes, String);
-  row('documents', (r) => r.documents, String);
+  const kbPerCycle = (n: number) => `${(n / 1024).toFixed(2)} KB`;
+  const count = (n: number) => n.toFixed(2);
+  row('JS heap', (r) => r.heapBytes, mb, kbPerCycle);
+  row('JS values', jsObjectBytes, mb, kbPerCycle);
+  row('event listeners', (r) => r.listeners, String, count);
+  row('DOM nodes', (r) => r.nodes, String, count);
+  row('documents', (r) => r.documents, String, count);
   if (cold) {
     const filled = growth(cold.globalListeners, first.globalListeners, 6);
     console.log(
