@@ -3,7 +3,7 @@
  * "/login" load (gzip), the size of all chunks, the throttled start-up time against a bare page of
  * the same libraries, the home page's start-up requests and drawing time, the HTTP chain's
  * per-request overhead, and the sell page with five 12-megapixel photos (thumbnails shown after
- * the pick, peak memory of the upload).
+ * the pick, peak memory of the upload), and what stays behind after 200 tab and sheet cycles.
  * `--lighthouse`: the bundle figures, then Lighthouse's mobile scores (scripts/bench/lighthouse_bench.ts; needs
  * LIGHTHOUSE_DIR, see there).
  *
@@ -80,6 +80,10 @@ async function main() {
     await benchLighthouse({ appDir: OUT, appPort: APP_PORT, backendPort: BACKEND_PORT });
     return;
   }
+  const { benchCycles } = await import('./bench/cycles_bench');
+  const cyclePorts = { appDir: OUT, appPort: APP_PORT, backendPort: BACKEND_PORT };
+  // `npm run bench -- --cycles`: the bundle figures and the tab and sheet cycles only.
+  if (process.argv.includes('--cycles')) return void (await benchCycles(cyclePorts));
   const { benchHome } = await import('./bench/home_bench');
   await benchHome({ appDir: OUT, appPort: APP_PORT, backendPort: BACKEND_PORT });
   // `npm run bench -- --home`: the bundle figures and the home page's start-up only.
@@ -130,6 +134,7 @@ async function main() {
   benchBankFilter();
   const { benchSellPhotos } = await import('./bench/sell_photos_bench');
   await benchSellPhotos(portFromEnv('BENCH_KIT_PORT', 4347));
+  await benchCycles(cyclePorts);
 }
 
 void main().catch((e) => {

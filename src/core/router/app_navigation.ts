@@ -92,6 +92,9 @@ class Navigation {
   /** The pages, bottom first. */
   readonly entries = (): readonly PageEntry[] => this.stack;
 
+  /** The pages back took off that forward can put back, next first. */
+  readonly ahead = (): readonly PageEntry[] => this.forward;
+
   /** The page shown. */
   top(): PageEntry | undefined {
     return this.stack.at(-1);

@@ -4,6 +4,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -15,6 +16,7 @@ import {
   type Location,
 } from 'react-router';
 import { navigation, type PageEntry } from './app_navigation';
+import { PagePositions } from './page_positions';
 import styles from './page_stack.module.css';
 
 interface ShownPage {
@@ -55,13 +57,16 @@ export function PageStack() {
         : [{ slot: 0, location }];
   last.current = pages;
 
+  const top = pages.at(-1)!;
+  const scroll = useScrollMemory(top.location.key);
+  // What belongs to pages that left the stack goes with them, so visits do not pile up.
   useEffect(() => {
     const live = new Set(pages.map((p) => p.location.key));
     for (const key of [...views.current.keys()]) if (!live.has(key)) views.current.delete(key);
+    // A page back took off keeps its position while forward can bring it back.
+    scroll.positions.keepOnly(new Set([...live, ...navigation.ahead().map((e) => e.location.key)]));
   });
 
-  const top = pages.at(-1)!;
-  const scroll = useScrollMemory(top.location.key);
   return (
     <>
       {pages.map((page) => {
@@ -92,20 +97,20 @@ const COVERED: ShownPage = { shown: false };
 
 /** The window's scroll position per page: kept while the page is covered, restored when it is shown. */
 function useScrollMemory(topKey: string) {
-  const saved = useRef(new Map<string, number>());
+  const [positions] = useState(() => new PagePositions());
   const current = useRef(topKey);
   useLayoutEffect(() => {
     if (current.current === topKey) return;
     current.current = topKey;
-    window.scrollTo(0, saved.current.get(topKey) ?? 0);
-  }, [topKey]);
+    window.scrollTo(0, positions.of(topKey));
+  }, [topKey, positions]);
   useEffect(() => {
-    const onScroll = () => saved.current.set(current.current, window.scrollY);
+    const onScroll = () => positions.set(current.current, window.scrollY);
     window.addEventListener('scroll', onScroll, { passive: true });
     return () => window.removeEventListener('scroll', onScroll);
-  }, []);
+  }, [positions]);
   useEffect(() => {
     if ('scrollRestoration' in window.history) window.history.scrollRestoration = 'manual';
   }, []);
-  return { of: (key: string) => saved.current.get(key) ?? 0 };
+  return { of: (key: string) => positions.of(key), positions };
 }

@@ -4,8 +4,35 @@ import { SessionEnderToken } from '@/core/session/end_session';
 import type { CardBalanceServices } from './card_balance_tokens';
 import { CardBalanceServicesToken } from './card_balance_tokens';
 
-/** State holders of open card-balance pages, closed when the session ends. */
-const open = new Set<{ readonly isClosed: boolean; close(): Promise<void> }>();
+interface Closable {
+  readonly isClosed: boolean;
+  close(): Promise<void>;
+}
+
+/**
+ * The state holders of open card-balance pages, closed when the session ends. A page closes its
+ * own when it goes; that one is let go of at the next opening, so visits do not pile up.
+ */
+export class OpenPageBlocs {
+  private readonly blocs = new Set<Closable>();
+
+  add(bloc: Closable): void {
+    for (const b of this.blocs) if (b.isClosed) this.blocs.delete(b);
+    this.blocs.add(bloc);
+  }
+
+  get size(): number {
+    return this.blocs.size;
+  }
+
+  async closeAll(): Promise<void> {
+    const blocs = [...this.blocs];
+    this.blocs.clear();
+    await Promise.all(blocs.map((b) => b.close()));
+  }
+}
+
+const open = new OpenPageBlocs();
 
 export function registerCardBalanceModule(registry: ServiceRegistry): void {
   let services: Promise<CardBalanceServices> | null = null;
@@ -16,9 +43,5 @@ export function registerCardBalanceModule(registry: ServiceRegistry): void {
     return services;
   });
   // A check's poll timer and result belong to the user who started it.
-  registry.get(SessionEnderToken).registerStep('card balance checks', async () => {
-    const blocs = [...open];
-    open.clear();
-    await Promise.all(blocs.map((b) => b.close()));
-  });
+  registry.get(SessionEnderToken).registerStep('card balance checks', () => open.closeAll());
 }
