@@ -50,11 +50,11 @@ describe('routeFiles', () => {
   });
   const bundle = bundleOf(entry, vendor, shared, login);
 
-  it("lists the page's chunk, its shared chunks and their styles, but not what the entry already loads", () => {
+  it("lists the page's chunk, its shared chunks and their styles (the shared ones first, as the bundle's loader adds them), but not what the entry already loads", () => {
     const files = routeFiles(bundle, entry, ROOT, { '/login': 'src/pages/login.tsx' });
     expect(files['/login']).toEqual({
       js: ['assets/login.js', 'assets/spinner.js'],
-      css: ['assets/login.css', 'assets/spinner.css'],
+      css: ['assets/spinner.css', 'assets/login.css'],
     });
   });
 
@@ -69,7 +69,7 @@ describe('routeFiles', () => {
     });
     expect(files['/login']).toEqual({
       js: ['assets/auth.js', 'assets/spinner.js'],
-      css: ['assets/auth.css', 'assets/spinner.css'],
+      css: ['assets/spinner.css', 'assets/auth.css'],
     });
   });
 
@@ -84,7 +84,7 @@ describe('routeFiles', () => {
     });
     expect(files['/withdraw']).toEqual({
       js: ['assets/login.js', 'assets/spinner.js', 'assets/data.js'],
-      css: ['assets/login.css', 'assets/spinner.css'],
+      css: ['assets/spinner.css', 'assets/login.css'],
     });
   });
 

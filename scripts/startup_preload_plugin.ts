@@ -104,11 +104,13 @@ function filesOf(chunks: Chunks, start: OutputChunk, skip: Set<string>): RouteFi
     if (seen.has(chunk.fileName) || skip.has(chunk.fileName)) return;
     seen.add(chunk.fileName);
     js.push(chunk.fileName);
-    chunk.viteMetadata?.importedCss.forEach((c) => css.add(c));
     for (const name of chunk.imports) {
       const next = chunks.get(name);
       if (next) visit(next);
     }
+    // Styles in the bundle's own loader order: what a chunk imports first, so that a page's rules
+    // come after the kit's they override.
+    chunk.viteMetadata?.importedCss.forEach((c) => css.add(c));
   };
   visit(start);
   return { js, css: [...css] };
