@@ -9,8 +9,11 @@ import {
   firstRouteScript,
   inlineScriptHashes,
   routeFiles,
+  SESSION_STORAGE_KEY,
   type RouteFiles,
 } from './startup_preload_plugin';
+import { StorageKeys } from '../src/core/auth/token_storage_service';
+import { SECURE_STORE_KEY_PREFIX } from '../src/core/storage/secure_store_capacitor';
 
 const ROOT = '/project';
 
@@ -47,11 +50,11 @@ describe('routeFiles', () => {
   });
   const bundle = bundleOf(entry, vendor, shared, login);
 
-  it("lists the page's chunk, its shared chunks and their styles, but not what the entry already loads", () => {
+  it("lists the page's chunk, its shared chunks and their styles (the shared ones first, as the bundle's loader adds them), but not what the entry already loads", () => {
     const files = routeFiles(bundle, entry, ROOT, { '/login': 'src/pages/login.tsx' });
     expect(files['/login']).toEqual({
       js: ['assets/login.js', 'assets/spinner.js'],
-      css: ['assets/login.css', 'assets/spinner.css'],
+      css: ['assets/spinner.css', 'assets/login.css'],
     });
   });
 
@@ -66,7 +69,22 @@ describe('routeFiles', () => {
     });
     expect(files['/login']).toEqual({
       js: ['assets/auth.js', 'assets/spinner.js'],
-      css: ['assets/auth.css', 'assets/spinner.css'],
+      css: ['assets/spinner.css', 'assets/auth.css'],
+    });
+  });
+
+  it('joins the files of several modules once each, in the order they are listed', () => {
+    const data = chunk('assets/data.js', {
+      src: 'src/data/source.ts',
+      imports: ['assets/index.js', 'assets/spinner.js'],
+      css: ['assets/spinner.css'],
+    });
+    const files = routeFiles(bundleOf(entry, vendor, shared, login, data), entry, ROOT, {
+      '/withdraw': ['src/pages/login.tsx', 'src/data/source.ts'],
+    });
+    expect(files['/withdraw']).toEqual({
+      js: ['assets/login.js', 'assets/spinner.js', 'assets/data.js'],
+      css: ['assets/spinner.css', 'assets/login.css'],
     });
   });
 
@@ -127,6 +145,47 @@ describe('firstRouteScript in the page', () => {
 
   it.each(['/home', '/login/extra', '/assets'])('asks for nothing at %s', (path) => {
     expect(runAt(path)).toEqual([]);
+  });
+
+  describe('a page shown only with a stored session', () => {
+    const signedIn: Record<string, RouteFiles> = {
+      '/trade': { js: ['assets/shell.js', 'assets/deferred.js'], css: ['assets/shell.css'] },
+    };
+    const hrefsAt = (path: string) => {
+      window.history.replaceState(null, '', path);
+      new Function(firstRouteScript(routes, '/', signedIn))();
+      return [...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'));
+    };
+    afterEach(() => localStorage.clear());
+
+    it.each([
+      [
+        'a session is stored',
+        true,
+        '/trade',
+        ['/assets/shell.js', '/assets/deferred.js', '/assets/shell.css'],
+      ],
+      // The guard sends it to the login page: that page's files are the ones needed.
+      [
+        'no session is stored',
+        false,
+        '/trade',
+        ['/assets/login.js', '/assets/spinner.js', '/assets/login.css'],
+      ],
+      [
+        'a session is stored, at a start-up page',
+        true,
+        '/login',
+        ['/assets/login.js', '/assets/spinner.js', '/assets/login.css'],
+      ],
+    ])('asks for the right files when %s', (_, stored, path, hrefs) => {
+      if (stored) localStorage.setItem(SESSION_STORAGE_KEY, 'refresh');
+      expect(hrefsAt(path)).toEqual(hrefs);
+    });
+
+    it('looks for the key the secure store keeps the refresh token under in the browser', () => {
+      expect(SESSION_STORAGE_KEY).toBe(SECURE_STORE_KEY_PREFIX + StorageKeys.refreshToken);
+    });
   });
 });
 

@@ -15,6 +15,38 @@ export const FIRST_ROUTE_PAGES: Record<string, string> = {
   '/login': 'src/features/auth/routes/login_route.tsx',
 };
 
+/**
+ * Pages a stored session opens cold (a reload on the web), by the source modules their first
+ * render needs: the page and the lazily loaded parts it asks for at once (a tab, its data code).
+ * Each also needs `SIGNED_IN_SHARED`. The start-up script asks for all of it while the entry
+ * downloads, instead of a round after the entry and another after the deferred modules.
+ */
+export const SIGNED_IN_ROUTE_PAGES: Record<string, string[]> = {
+  '/trade': ['src/features/home/routes/trade_route.tsx', 'src/features/giftcard/routes/trade_tab.tsx'],
+  '/withdraw': [
+    'src/features/wallet/routes/withdraw_route.tsx',
+    'src/features/bank/data/datasources/bank_remote_data_source.ts',
+  ],
+  '/history': [
+    'src/features/history/routes/history_route.tsx',
+    'src/features/trade/routes/trade_history_tab.tsx',
+  ],
+  '/notifications': ['src/features/notifications/routes/notifications_route.tsx'],
+};
+
+/** What every deferred feature's page loads with its chunk: the deferred modules and axios. */
+export const SIGNED_IN_SHARED = [
+  'src/app/deferred_feature_modules.ts',
+  'src/core/network/axios_transport_impl.ts',
+];
+
+/**
+ * The stored-session record the start-up script looks for (the secure store's browser storage:
+ * its key prefix and the refresh token's key). Without it the guard sends a signed-in page to
+ * "/login", so that page's files are asked for instead.
+ */
+export const SESSION_STORAGE_KEY = 'kestrova_refresh_token';
+
 /** The brand logo (public folder), shown at once by each start-up location's first page. */
 export const BRAND_LOGO_FILE = 'assets/images/brand/logo.webp';
 
@@ -41,6 +73,8 @@ export function bundleWebImplementation(code: string): string | null {
 export interface StartupPreloadOptions {
   /** Location path → source module (relative to the project root) of the page shown there. */
   routes?: Record<string, string>;
+  /** Location path → source modules of a page shown only with a stored session (see `SIGNED_IN_ROUTE_PAGES`). */
+  signedInRoutes?: Record<string, string[]>;
   /** Location path → images (relative to the public folder) its page shows at once. */
   images?: Record<string, string[]>;
 }
@@ -70,11 +104,13 @@ function filesOf(chunks: Chunks, start: OutputChunk, skip: Set<string>): RouteFi
     if (seen.has(chunk.fileName) || skip.has(chunk.fileName)) return;
     seen.add(chunk.fileName);
     js.push(chunk.fileName);
-    chunk.viteMetadata?.importedCss.forEach((c) => css.add(c));
     for (const name of chunk.imports) {
       const next = chunks.get(name);
       if (next) visit(next);
     }
+    // Styles in the bundle's own loader order: what a chunk imports first, so that a page's rules
+    // come after the kit's they override.
+    chunk.viteMetadata?.importedCss.forEach((c) => css.add(c));
   };
   visit(start);
   return { js, css: [...css] };
@@ -99,7 +135,7 @@ export function routeFiles(
   bundle: OutputBundle,
   entry: OutputChunk,
   root: string,
-  routes: Record<string, string>,
+  routes: Record<string, string | string[]>,
 ): Record<string, RouteFiles> {
   const chunks = chunksOf(bundle);
   const skip = entryGraph(chunks, entry);
@@ -110,27 +146,30 @@ export function routeFiles(
     for (const id of c.moduleIds ?? []) if (!byModule.has(id)) byModule.set(id, c);
   }
   const out: Record<string, RouteFiles> = {};
-  for (const [path, source] of Object.entries(routes)) {
-    const chunk = byModule.get(resolve(root, source));
-    if (!chunk) {
-      throw new Error(
-        `startup preload: ${source} (the page of "${path}") is not a lazily loaded chunk of this build; ` +
-          'update FIRST_ROUTE_PAGES in scripts/startup_preload_plugin.ts',
-      );
+  for (const [path, sources] of Object.entries(routes)) {
+    const js = new Set<string>();
+    const css = new Set<string>();
+    for (const source of typeof sources === 'string' ? [sources] : sources) {
+      const chunk = byModule.get(resolve(root, source));
+      if (!chunk) {
+        throw new Error(
+          `startup preload: ${source} (needed by "${path}") is not a lazily loaded chunk of this build; ` +
+            'update FIRST_ROUTE_PAGES or SIGNED_IN_ROUTE_PAGES in scripts/startup_preload_plugin.ts',
+        );
+      }
+      const files = filesOf(chunks, chunk, skip);
+      files.js.forEach((f) => js.add(f));
+      files.css.forEach((f) => css.add(f));
     }
-    out[path] = filesOf(chunks, chunk, skip);
+    out[path] = { js: [...js], css: [...css] };
   }
   return out;
 }
 
-/**
- * The inline start-up script: asks for the scripts, styles and images of the page at the current location
- * while the entry chunk is still downloading. It runs at the end of the head, so the page's styles
- * come after the application's as when the bundle's own loader adds them; links carry
- * `crossorigin` as that loader's do, and the loader finds them in place and asks for nothing more.
- */
-export function firstRouteScript(routes: Record<string, RouteFiles>, base: string): string {
-  const table: Record<string, [string[], string[], string[]]> = {};
+type ScriptTable = Record<string, [string[], string[], string[]]>;
+
+function scriptTable(routes: Record<string, RouteFiles>, base: string): ScriptTable {
+  const table: ScriptTable = {};
   for (const [path, f] of Object.entries(routes)) {
     table[path] = [
       f.js.map((x) => base + x),
@@ -138,10 +177,29 @@ export function firstRouteScript(routes: Record<string, RouteFiles>, base: strin
       (f.images ?? []).map((x) => base + x),
     ];
   }
+  return table;
+}
+
+/**
+ * The inline start-up script: asks for the scripts, styles and images of the page at the current location
+ * while the entry chunk is still downloading. It runs at the end of the head, so the page's styles
+ * come after the application's as when the bundle's own loader adds them; links carry
+ * `crossorigin` as that loader's do, and the loader finds them in place and asks for nothing more.
+ * A page of `signedIn` is asked for when a session is stored (`SESSION_STORAGE_KEY`), else the
+ * login page, where the guard will send it.
+ */
+export function firstRouteScript(
+  routes: Record<string, RouteFiles>,
+  base: string,
+  signedIn: Record<string, RouteFiles> = {},
+): string {
   return (
-    `(function(){var r=${JSON.stringify(table)};` +
+    `(function(){var r=${JSON.stringify(scriptTable(routes, base))},s=${JSON.stringify(scriptTable(signedIn, base))};` +
     "var p=location.pathname.replace(/\\/+$/,'')||'/';" +
-    'var f=r[p];if(!f)return;' +
+    'var f=r[p];' +
+    `if(!f&&s[p]){var k=null;try{k=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)})}catch(e){}` +
+    "f=k?s[p]:r['/login']}" +
+    'if(!f)return;' +
     'function a(h,rel){var l=document.createElement("link");l.rel=rel;' +
     'l.crossOrigin="";l.href=h;document.head.appendChild(l)}' +
     'f[0].forEach(function(h){a(h,"modulepreload")});' +
@@ -164,11 +222,18 @@ export function inlineScriptHashes(html: string): string[] {
 /**
  * Removes the request rounds that follow the entry chunk at start-up: the device plugins' browser
  * implementations are built into the entry, and an inline script at the end of the head fetches
- * the first page's chunk and styles for the current location while the entry downloads.
+ * the first page's chunk and styles for the current location while the entry downloads (for a
+ * signed-in page, with the deferred modules, axios and the data code its first render asks for).
  */
 export function startupPreload(options: StartupPreloadOptions = {}): Plugin {
   const routes = options.routes ?? FIRST_ROUTE_PAGES;
   const images = options.images ?? FIRST_ROUTE_IMAGES;
+  const signedInRoutes = Object.fromEntries(
+    Object.entries(options.signedInRoutes ?? SIGNED_IN_ROUTE_PAGES).map(([path, sources]) => [
+      path,
+      [...sources, ...SIGNED_IN_SHARED],
+    ]),
+  );
   let root = process.cwd();
   let base = '/';
   return {
@@ -189,7 +254,7 @@ export function startupPreload(options: StartupPreloadOptions = {}): Plugin {
         if (!ctx.bundle || !ctx.chunk) return html;
         const files = routeFiles(ctx.bundle, ctx.chunk, root, routes);
         for (const [path, list] of Object.entries(images)) if (files[path]) files[path].images = list;
-        const script = firstRouteScript(files, base);
+        const script = firstRouteScript(files, base, routeFiles(ctx.bundle, ctx.chunk, root, signedInRoutes));
         return html.replace('</head>', `  <script>${script}</script>\n  </head>`);
       },
     },
