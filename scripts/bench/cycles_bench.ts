@@ -12,7 +12,7 @@
  */
 import { execSync } from 'node:child_process';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { preview } from 'vite';
+import { previewBuilt } from './serve';
 import { startFakeBackend } from '../../fake-backend/src/start';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../../fake-backend/src/state/fixtures';
 
@@ -202,13 +202,7 @@ export async function benchCycles(opts: {
   const checkpoints = [...new Set(CHECKPOINTS.map((c) => Math.min(c, cycles)))];
   const backend = `http://127.0.0.1:${opts.backendPort}`;
   const server = await startFakeBackend({ port: opts.backendPort });
-  const app = await preview({
-    configFile: false,
-    root: process.cwd(),
-    logLevel: 'warn',
-    build: { outDir: opts.appDir },
-    preview: { host: '127.0.0.1', port: opts.appPort, strictPort: true },
-  });
+  const app = await previewBuilt(opts.appDir, opts.appPort);
   const browser = await chromium.launch({
     executablePath: execSync('command -v chromium', { encoding: 'utf8' }).trim(),
     args: ['--disable-gpu', '--no-first-run'],

@@ -7,7 +7,7 @@
  */
 import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { preview } from 'vite';
+import { previewBuilt } from './serve';
 import { startFakeBackend } from '../../fake-backend/src/start';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../../fake-backend/src/state/fixtures';
 
@@ -44,13 +44,7 @@ export async function benchHome(opts: {
   runs?: number;
 }) {
   const server = await startFakeBackend({ port: opts.backendPort });
-  const app = await preview({
-    configFile: false,
-    root: process.cwd(),
-    logLevel: 'warn',
-    build: { outDir: opts.appDir },
-    preview: { host: '127.0.0.1', port: opts.appPort, strictPort: true },
-  });
+  const app = await previewBuilt(opts.appDir, opts.appPort);
   const executablePath = execSync('command -v chromium || command -v chromium-browser', {
     encoding: 'utf8',
     shell: '/bin/sh',

@@ -10,11 +10,10 @@
  * LIGHTHOUSE_SAVE_DIR, if set, receives each run's report as JSON; LIGHTHOUSE_PAGES (e.g.
  * "/login,/splash") measures only those pages.
  */
-import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { preview } from 'vite';
+import { chromiumPath, previewBuilt } from './serve';
 import { startFakeBackend } from '../../fake-backend/src/start';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../../fake-backend/src/state/fixtures';
 
@@ -79,16 +78,6 @@ export function findLighthouse(dir = process.env.LIGHTHOUSE_DIR): { dir: string 
   return { dir: root };
 }
 
-function chromePath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  })
-    .trim()
-    .split('\n')[0];
-}
-
 /** The five keys a password sign-in stores, for a fresh session of `email`. */
 async function savedSession(backendUrl: string, email: string): Promise<Record<string, string>> {
   const res = await fetch(`${backendUrl}/api/v1/user/auth/login/password`, {
@@ -144,15 +133,9 @@ export async function benchLighthouse(o: LighthouseBenchOptions): Promise<void> 
   const only = process.env.LIGHTHOUSE_PAGES?.split(',').filter(Boolean);
   const pages = (o.pages ?? LIGHTHOUSE_PAGES).filter((p) => !only || only.includes(p.path));
   const backend = await startFakeBackend({ port: o.backendPort });
-  const app = await preview({
-    configFile: false,
-    root: process.cwd(),
-    logLevel: 'warn',
-    build: { outDir: o.appDir },
-    preview: { host: '127.0.0.1', port: o.appPort, strictPort: true },
-  });
+  const app = await previewBuilt(o.appDir, o.appPort);
   const browser = await puppeteer.launch({
-    executablePath: chromePath(),
+    executablePath: chromiumPath('CHROME_PATH'),
     headless: true,
     // As Playwright starts it: no sandbox (the bench may run as root in a container).
     args: ['--no-sandbox', '--no-first-run', '--disable-background-networking', '--disable-quic'],

@@ -5,16 +5,10 @@
  */
 import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { preview } from 'vite';
+import { previewBuilt } from './serve';
 
 export async function benchSplash(appDir: string, port: number): Promise<void> {
-  const server = await preview({
-    configFile: false,
-    root: process.cwd(),
-    logLevel: 'warn',
-    build: { outDir: appDir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
-  });
+  const server = await previewBuilt(appDir, port);
   const browser = await chromium.launch({
     executablePath: execSync('command -v chromium', { encoding: 'utf8' }).trim(),
   });

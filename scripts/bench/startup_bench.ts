@@ -4,12 +4,12 @@
  * "Get Code" is visible. Also counts how many rounds of script and style requests run one after
  * another once the main chunk has arrived.
  */
-import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
 import react from '@vitejs/plugin-react';
-import { build, preview, type PreviewServer } from 'vite';
+import { build } from 'vite';
+import { chromiumPath, previewBuilt } from './serve';
 import { roundsAfterMainChunk, type RequestTiming } from './request_rounds';
 
 export const THROTTLE = {
@@ -44,16 +44,6 @@ function median(values: number[]): number {
   return s.length % 2 === 0 ? (s[mid - 1] + s[mid]) / 2 : s[mid];
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  })
-    .trim()
-    .split('\n')[0];
-}
-
 export async function buildReferencePage(outDir: string): Promise<void> {
   await build({
     root: REFERENCE_ROOT,
@@ -61,16 +51,6 @@ export async function buildReferencePage(outDir: string): Promise<void> {
     logLevel: 'warn',
     plugins: [react()],
     build: { outDir: resolve(outDir), emptyOutDir: true, sourcemap: false },
-  });
-}
-
-async function serve(outDir: string, port: number): Promise<PreviewServer> {
-  return preview({
-    configFile: false,
-    root: process.cwd(),
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true },
   });
 }
 
@@ -153,7 +133,10 @@ export interface StartupBenchOptions {
 export async function startupBench(o: StartupBenchOptions): Promise<StartupResult> {
   const runs = o.runs ?? 5;
   const route = o.route ?? '/login';
-  const servers = [await serve(o.appDir, o.appPort), await serve(o.referenceDir, o.referencePort)];
+  const servers = [
+    await previewBuilt(o.appDir, o.appPort),
+    await previewBuilt(o.referenceDir, o.referencePort),
+  ];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
