@@ -1,25 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import type { FakeBackendControl } from '../fake-backend/src/control_client';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
 import { NETWORK, SERVER_REASON, SESSION, runFaultTable, toldTexts, type MoneyCall } from './fault_table';
-import { HOME_URL, expect, saveScreenshot, settleHome, signInWithSavedSession, test } from './fixtures';
+import { expect, saveScreenshot, signInWithSavedSession, test } from './fixtures';
+import { signInByCode } from './journeys';
 
 /** The set-password sheet words a lost link its own way. */
 const PASSWORD_NETWORK = 'Network connection failed. Please check your internet and try again.';
 /** The code e-mailed for a PIN reset, as the fake backend accepts it. */
 const RESET_CODE = '246810';
-
-/** Aisha has no password yet: she signs in by e-mail code. */
-async function signInByCode(page: Page, control: FakeBackendControl): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Email').fill(FIXTURE_USERS.aisha);
-  await page.getByRole('button', { name: 'Get Code' }).click();
-  await expect(page.getByRole('button', { name: /^\d+ s$/ })).toBeVisible();
-  await page.getByLabel('Verification Code').fill((await control.lastCode(FIXTURE_USERS.aisha)).code);
-  await page.getByRole('button', { name: 'Sign In / Sign Up' }).click();
-  await expect(page).toHaveURL(HOME_URL);
-  await settleHome(page, control);
-}
 
 async function openSecurity(page: Page): Promise<void> {
   await page.goto('/profile/security');
@@ -81,7 +69,7 @@ const CALLS: Record<string, MoneyCall> = {
   // At the first withdrawal of a user without a PIN: the new PIN is set, then the money is sent.
   'PIN set at withdrawal': {
     email: FIXTURE_USERS.aisha,
-    signIn: signInByCode,
+    signIn: (page, control) => signInByCode(page, control, FIXTURE_USERS.aisha),
     key: 'POST /api/v1/user/wallet/pin/set',
     async open(page) {
       await page.goto('/withdraw');
@@ -157,7 +145,7 @@ const CALLS: Record<string, MoneyCall> = {
   },
   'password set': {
     email: FIXTURE_USERS.aisha,
-    signIn: signInByCode,
+    signIn: (page, control) => signInByCode(page, control, FIXTURE_USERS.aisha),
     key: 'POST /api/v1/user/auth/password/set',
     async open(page) {
       await openSecurity(page);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { FakeBackendControl, FaultSpec } from '../fake-backend/src/control_client';
-import { FIXTURE_PASSWORD } from '../fake-backend/src/state/fixtures';
-import { HOME_URL, expect, saveScreenshot, settleHome, test } from './fixtures';
+import { expect, saveScreenshot, settleHome, test } from './fixtures';
+import { signInWithPassword } from './journeys';
 
 /** The six ways a money or account call can fail on its way. */
 export const FAULTS = [
@@ -133,13 +133,12 @@ export interface MoneyCall {
   told: Record<FaultName, string | Done>;
 }
 
+/**
+ * Through the login page, not a saved session: the offline cell waits on the page's own resource
+ * timings, which a saved-session start's installed clock would hold.
+ */
 async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Password', exact: true }).click();
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(FIXTURE_PASSWORD);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page).toHaveURL(HOME_URL);
+  await signInWithPassword(page, email);
   await settleHome(page);
 }
 

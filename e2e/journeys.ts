@@ -1,6 +1,19 @@
 import type { Page } from '@playwright/test';
+import type { FakeBackendControl } from '../fake-backend/src/control_client';
 import { FIXTURE_PASSWORD } from '../fake-backend/src/state/fixtures';
-import { expect, HOME_URL } from './fixtures';
+import { expect, HOME_URL, settleHome } from './fixtures';
+
+/** Signs in with the code the fake backend e-mailed (for a user without a password) and waits for home. */
+export async function signInByCode(page: Page, control: FakeBackendControl, email: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByLabel('Email').fill(email);
+  await page.getByRole('button', { name: 'Get Code' }).click();
+  await expect(page.getByRole('button', { name: /^\d+ s$/ })).toBeVisible();
+  await page.getByLabel('Verification Code').fill((await control.lastCode(email)).code);
+  await page.getByRole('button', { name: 'Sign In / Sign Up' }).click();
+  await expect(page).toHaveURL(HOME_URL);
+  await settleHome(page, control);
+}
 
 /** Signs in on the login page's password form and waits for home. */
 export async function signInWithPassword(page: Page, email: string): Promise<void> {

@@ -10,6 +10,7 @@ import {
 } from './fixtures';
 import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../fake-backend/src/state/fixtures';
 import { pullDown } from './gestures';
+import { signInByCode } from './journeys';
 import { solidPng } from '../fake-backend/src/state/png';
 
 // These tests open the profile pages by their addresses after signing in; the Profile tab of the
@@ -327,13 +328,7 @@ test('the security sheets send one key per intent; a password set whose reply wa
 }) => {
   guard.allowConsoleError(/ERR_|net::|Failed to load/);
   // Aisha signs in by code and has no password yet.
-  await page.goto('/login');
-  await page.getByLabel('Email').fill(FIXTURE_USERS.aisha);
-  await page.getByRole('button', { name: 'Get Code' }).click();
-  await expect(page.getByRole('button', { name: /^\d+ s$/ })).toBeVisible();
-  await page.getByLabel('Verification Code').fill((await control.lastCode(FIXTURE_USERS.aisha)).code);
-  await page.getByRole('button', { name: 'Sign In / Sign Up' }).click();
-  await settleHome(page, control);
+  await signInByCode(page, control, FIXTURE_USERS.aisha);
   await open(page, '/profile/security');
 
   await page.getByRole('button', { name: /Set Password/ }).click();
