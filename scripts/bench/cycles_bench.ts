@@ -14,7 +14,8 @@ import { execSync } from 'node:child_process';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { previewBuilt } from './serve';
 import { startFakeBackend } from '../../fake-backend/src/start';
-import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../../fake-backend/src/state/fixtures';
+import { FIXTURE_USERS } from '../../fake-backend/src/state/fixtures';
+import { savedSession } from './saved_session';
 
 export const CYCLES = 200;
 const CHECKPOINTS = [0, 50, 100, CYCLES];
@@ -34,21 +35,7 @@ interface Reading {
 
 /** Stores the token pair and user record the app keeps after a sign-in, before the app loads. */
 async function seedSession(page: Page, backend: string, email: string): Promise<void> {
-  const res = await fetch(`${backend}/api/v1/user/auth/login/password`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: FIXTURE_PASSWORD }),
-  });
-  const reply = (await res.json()) as { data?: Record<string, unknown> };
-  if (!res.ok || !reply.data) throw new Error(`sign-in of ${email} refused: ${res.status}`);
-  const { access_token, refresh_token, expires_in, ...record } = reply.data;
-  const stored: Record<string, string> = {
-    kestrova_access_token: String(access_token),
-    kestrova_refresh_token: String(refresh_token),
-    kestrova_token_expiry: String(Date.now() + Number(expires_in) * 1000),
-    kestrova_user_id: (record.user as { id: string }).id,
-    kestrova_user_data: JSON.stringify({ ...record, expires_in }),
-  };
+  const stored = await savedSession(backend, email);
   await page.addInitScript((entries) => {
     if (localStorage.getItem('__bench_seeded')) return;
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);

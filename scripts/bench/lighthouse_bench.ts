@@ -15,7 +15,8 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromiumPath, previewBuilt } from './serve';
 import { startFakeBackend } from '../../fake-backend/src/start';
-import { FIXTURE_PASSWORD, FIXTURE_USERS } from '../../fake-backend/src/state/fixtures';
+import { FIXTURE_USERS } from '../../fake-backend/src/state/fixtures';
+import { savedSession } from './saved_session';
 
 export const LIGHTHOUSE_VERSION = '12.2.3';
 const SCORE_GOAL = 98;
@@ -76,25 +77,6 @@ export function findLighthouse(dir = process.env.LIGHTHOUSE_DIR): { dir: string 
       return { missing: `${join(root, 'node_modules', pkg)} not found` };
   }
   return { dir: root };
-}
-
-/** The five keys a password sign-in stores, for a fresh session of `email`. */
-async function savedSession(backendUrl: string, email: string): Promise<Record<string, string>> {
-  const res = await fetch(`${backendUrl}/api/v1/user/auth/login/password`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: FIXTURE_PASSWORD }),
-  });
-  const reply = (await res.json()) as { data?: Record<string, unknown> };
-  if (!res.ok || !reply.data) throw new Error(`sign-in of ${email} refused: ${res.status}`);
-  const { access_token, refresh_token, expires_in, ...record } = reply.data;
-  return {
-    kestrova_access_token: String(access_token),
-    kestrova_refresh_token: String(refresh_token),
-    kestrova_token_expiry: String(Date.now() + Number(expires_in) * 1000),
-    kestrova_user_id: (record.user as { id: string }).id,
-    kestrova_user_data: JSON.stringify({ ...record, expires_in }),
-  };
 }
 
 const median = (v: number[]) => {
