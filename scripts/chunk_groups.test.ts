@@ -28,10 +28,28 @@ describe('groupOf', () => {
   });
 });
 
+type Graph = Record<string, { imports: string[]; dynamic: string[]; code?: string }>;
+
+/** The bundler's view of a module graph given as each module's imports. */
+function chunkingContext(graph: Graph): Rolldown.ChunkingContext {
+  const getModuleInfo = (id: string) => {
+    const node = graph[id];
+    if (!node) return null;
+    return {
+      code: node.code ?? '',
+      importedIds: node.imports,
+      dynamicallyImportedIds: node.dynamic,
+      importers: Object.keys(graph).filter((m) => graph[m].imports.includes(id)),
+      dynamicImporters: Object.keys(graph).filter((m) => graph[m].dynamic.includes(id)),
+    };
+  };
+  return { getModuleInfo } as unknown as Rolldown.ChunkingContext;
+}
+
 describe('chunkGroups: deferred modules and features', () => {
   // entry → (import()) deferred modules → profile's registry module → profile's tokens;
   // entry → (import()) profile's page → profile's tokens and its own view.
-  const graph: Record<string, { imports: string[]; dynamic: string[] }> = {
+  const graph: Graph = {
     '/app/src/app/main.tsx': {
       imports: [],
       dynamic: [
@@ -58,14 +76,7 @@ describe('chunkGroups: deferred modules and features', () => {
     },
     '/app/src/features/profile/pages/profile_view.tsx': { imports: [], dynamic: [] },
   };
-  const info = (id: string) => {
-    const node = graph[id];
-    if (!node) return null;
-    const importers = Object.keys(graph).filter((m) => graph[m].imports.includes(id));
-    const dynamicImporters = Object.keys(graph).filter((m) => graph[m].dynamic.includes(id));
-    return { importedIds: node.imports, dynamicallyImportedIds: node.dynamic, importers, dynamicImporters };
-  };
-  const ctx = { getModuleInfo: info } as unknown as Rolldown.ChunkingContext;
+  const ctx = chunkingContext(graph);
   const groupsNamed = (debugName: string) => {
     const { groups } = chunkGroups();
     const group = groups?.find((g) => g.debugName === debugName);
@@ -105,5 +116,80 @@ describe('chunkGroups: deferred modules and features', () => {
         '/app/node_modules/react-dom/index.js',
       ].map((id) => deferred(id, ctx)),
     ).toEqual(['deferred', 'deferred', 'deferred', 'deferred', null, null, null]);
+  });
+});
+
+describe('chunkGroups: what the first pages share with the rest of the app', () => {
+  // login page → its form (own) → a kit button and the icons' barrel (Eye);
+  // splash page → the kit button and its own view; a feature page → the kit button and the barrel.
+  const graph: Graph = {
+    '/app/src/app/main.tsx': {
+      imports: [],
+      dynamic: [
+        '/app/src/features/auth/routes/login_route.tsx',
+        '/app/src/features/splash/routes/splash_route.tsx',
+        '/app/src/features/home/routes/home_route.tsx',
+      ],
+    },
+    '/app/src/features/auth/routes/login_route.tsx': {
+      imports: ['/app/src/features/auth/widgets/login_form.tsx'],
+      dynamic: [],
+    },
+    '/app/src/features/auth/widgets/login_form.tsx': {
+      imports: [
+        '/app/src/shared/widgets/atoms/primary_button.tsx',
+        '/app/node_modules/lucide-react/dist/esm/lucide-react.mjs',
+      ],
+      dynamic: [],
+      code: 'import { Eye, EyeOff as Hidden } from "lucide-react";',
+    },
+    '/app/src/shared/widgets/atoms/primary_button.tsx': {
+      imports: ['/app/src/core/theme/app_theme.ts'],
+      dynamic: [],
+    },
+    '/app/src/core/theme/app_theme.ts': { imports: [], dynamic: [] },
+    '/app/node_modules/lucide-react/dist/esm/lucide-react.mjs': {
+      imports: [
+        '/app/node_modules/lucide-react/dist/esm/icons/eye.mjs',
+        '/app/node_modules/lucide-react/dist/esm/icons/eye-off.mjs',
+        '/app/node_modules/lucide-react/dist/esm/icons/gift.mjs',
+      ],
+      dynamic: [],
+    },
+    '/app/node_modules/lucide-react/dist/esm/icons/eye.mjs': { imports: [], dynamic: [] },
+    '/app/node_modules/lucide-react/dist/esm/icons/eye-off.mjs': { imports: [], dynamic: [] },
+    '/app/node_modules/lucide-react/dist/esm/icons/gift.mjs': { imports: [], dynamic: [] },
+    '/app/src/features/splash/routes/splash_route.tsx': {
+      imports: [
+        '/app/src/shared/widgets/atoms/primary_button.tsx',
+        '/app/src/features/splash/pages/splash_page.tsx',
+      ],
+      dynamic: [],
+    },
+    '/app/src/features/splash/pages/splash_page.tsx': { imports: [], dynamic: [] },
+    '/app/src/features/home/routes/home_route.tsx': {
+      imports: [
+        '/app/src/shared/widgets/atoms/primary_button.tsx',
+        '/app/node_modules/lucide-react/dist/esm/lucide-react.mjs',
+      ],
+      dynamic: [],
+    },
+  };
+  const ctx = chunkingContext(graph);
+
+  it('moves the kit modules, the barrel and the icons the first pages name into one file, and keeps their own code in theirs', () => {
+    const group = chunkGroups().groups?.find((g) => g.debugName === 'first-pages-shared');
+    if (!group || typeof group.name !== 'function') throw new Error('no group first-pages-shared');
+    const name = group.name as (id: string, c: Rolldown.ChunkingContext) => string | null;
+    const placed = Object.keys(graph)
+      .filter((id) => name(id, ctx) === 'first-kit')
+      .map((id) => id.replace('/app/', ''));
+    expect(placed).toEqual([
+      'src/shared/widgets/atoms/primary_button.tsx',
+      'src/core/theme/app_theme.ts',
+      'node_modules/lucide-react/dist/esm/lucide-react.mjs',
+      'node_modules/lucide-react/dist/esm/icons/eye.mjs',
+      'node_modules/lucide-react/dist/esm/icons/eye-off.mjs',
+    ]);
   });
 });

@@ -1,8 +1,8 @@
 import type { Rolldown } from 'vite';
 
 /**
- * The first pages, in order of precedence: what two of them share goes into the earlier one's
- * file. The login page comes first: the splash hands over to it whenever nobody is signed in.
+ * The first pages: each is one file of its own code; what they import that anything else imports
+ * too goes into the `first-kit` file.
  */
 export const FIRST_PAGES = [
   'src/features/auth/routes/login_route.tsx',
@@ -33,6 +33,7 @@ const SHEETS = new RegExp(
     `${sep}src${sep}shared${sep}widgets${sep}modal${sep}`,
 );
 
+const LIBRARY = new RegExp(`${sep}node_modules${sep}`);
 const FEATURE = new RegExp(`${sep}src${sep}features${sep}([^\\/]+)${sep}`);
 
 /** `…/src/features/auth/routes/login_route.tsx` → "login_route". */
@@ -45,7 +46,9 @@ function baseName(source: string): string {
  * module shared by two pages (one per icon, per kit widget, per token file): a page then asks for
  * dozens of small files, and each file repeats its imports and exports. Instead:
  * - what start-up loads stays in the entry, as before;
- * - each first page (login, splash) is one file with everything it needs beyond the entry;
+ * - each first page (login, splash) is one file of its own code (what only it imports), and one
+ *   file (`first-kit`) holds what they import beyond the entry that the rest of the app imports
+ *   too: both first frames load it, and a later page then never loads a first page's file;
  * - after that, one file of the sheets and dialogs, with the libraries that draw them;
  * - one file of what the deferred modules load with them (the features' registry modules, their
  *   tokens and whatever else they import statically), with the icons, the request chain and the
@@ -132,6 +135,26 @@ function findModule(start: string, ctx: ChunkingContext, source: string): string
 }
 
 /**
+ * What `root` imports statically, itself included; the imports of a module for which `enter`
+ * says false are not followed.
+ */
+function staticImports(
+  root: string,
+  ctx: ChunkingContext,
+  enter: (id: string) => boolean = () => true,
+): Set<string> {
+  const reached = new Set<string>();
+  const stack = [root];
+  while (stack.length > 0) {
+    const m = stack.pop()!;
+    if (reached.has(m)) continue;
+    reached.add(m);
+    if (enter(m)) stack.push(...(ctx.getModuleInfo(m)?.importedIds ?? []));
+  }
+  return reached;
+}
+
+/**
  * The modules the deferred modules' file imports statically, itself included (found once per
  * chunking pass from the module graph).
  */
@@ -139,27 +162,83 @@ function deferredClosure(): (id: string, ctx: ChunkingContext) => boolean {
   let reached: Set<string> | null = null;
   return (id, ctx) => {
     if (!reached) {
-      reached = new Set();
       const root = findModule(id, ctx, DEFERRED_MODULES);
-      const stack = root === null ? [] : [root];
-      while (stack.length > 0) {
-        const m = stack.pop()!;
-        if (reached.has(m)) continue;
-        reached.add(m);
-        stack.push(...(ctx.getModuleInfo(m)?.importedIds ?? []));
-      }
+      reached = root === null ? new Set() : staticImports(root, ctx);
     }
     return reached.has(id);
+  };
+}
+
+const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']lucide-react["']/g;
+
+/**
+ * The icon modules that `modules` name from the icons' barrel (`Eye` → `icons/eye.mjs`): the
+ * module graph shows only the barrel, which imports every icon.
+ */
+function iconsNamedBy(modules: Iterable<string>, ctx: ChunkingContext): string[] {
+  const barrel = [...modules].find((m) => ICONS.test(m));
+  const icons = barrel ? (ctx.getModuleInfo(barrel)?.importedIds ?? []) : [];
+  const found: string[] = [];
+  for (const m of modules) {
+    for (const [, names] of (ctx.getModuleInfo(m)?.code ?? '').matchAll(ICON_IMPORT)) {
+      for (const name of names.split(',')) {
+        const file = name
+          .trim()
+          .split(/\s+as\s+/)[0]
+          .replace(/Icon$/, '')
+          .replace(/([a-z0-9])([A-Z])/g, '$1-$2')
+          .toLowerCase();
+        const icon = icons.find((id) => id.replace(/\\/g, '/').endsWith(`/icons/${file}.mjs`));
+        if (icon) found.push(icon);
+      }
+    }
+  }
+  return found;
+}
+
+function firstPagesShared(firstPages: string[]): (id: string, ctx: ChunkingContext) => boolean {
+  let shared: Set<string> | null = null;
+  return (id, ctx) => {
+    if (!shared) {
+      shared = new Set();
+      for (const source of firstPages) {
+        const root = findModule(id, ctx, source);
+        if (root === null) continue;
+        // A library's barrel imports every module it re-exports; what the tree-shaking keeps of
+        // it follows its importer's group through the bundler.
+        const own = staticImports(root, ctx, (m) => !LIBRARY.test(m));
+        const reached = [...own, ...iconsNamedBy(own, ctx)];
+        for (let changed = true; changed;) {
+          changed = false;
+          for (const m of own) {
+            const info = ctx.getModuleInfo(m);
+            const importers = [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])];
+            if (m !== root && importers.some((i) => !own.has(i))) {
+              own.delete(m);
+              changed = true;
+            }
+          }
+        }
+        reached.filter((m) => !own.has(m)).forEach((m) => shared!.add(m));
+      }
+    }
+    return shared.has(id);
   };
 }
 
 export function chunkGroups(firstPages: string[] = FIRST_PAGES): CodeSplitting {
   const pages = [...new Set(firstPages)];
   const inDeferred = deferredClosure();
+  const sharedByFirstPages = firstPagesShared(pages);
   return {
     groups: [
       // Start-up modules are never moved out of the entry by the groups below.
       { name: 'index', tags: ['$initial'], priority: 100 },
+      {
+        debugName: 'first-pages-shared',
+        name: (id: string, ctx: ChunkingContext) => (sharedByFirstPages(id, ctx) ? 'first-kit' : null),
+        priority: 99,
+      },
       ...pages.map((source, i) => ({
         name: baseName(source),
         test: (id: string) => id.replace(/\\/g, '/').endsWith(`/${source}`),
