@@ -75,12 +75,13 @@ function stackOf(error: unknown, fallback?: string): string | undefined {
   return fallback ?? (error instanceof Error ? error.stack : undefined);
 }
 
+/** The browser's benign note that a resize observer's notifications spilled into the next frame. */
+const RESIZE_OBSERVER_LOOP_NOTE = 'ResizeObserver loop';
+
 /**
  * Routes every error that nothing else caught to the log and, unless it is a network failure,
  * to crash reporting. Static: one set of hooks for the process.
  */
-const RESIZE_OBSERVER_LOOP_NOTE = 'ResizeObserver loop';
-
 export class ErrorHandler {
   private static registry: ServiceRegistry = sl;
   private static logger: LoggerService | undefined;
