@@ -5,11 +5,14 @@ import { dirname, join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
 import {
+  addCompileHints,
   bundleWebImplementation,
+  COMPILE_HINT,
   firstRouteScript,
   inlineScriptHashes,
   routeFiles,
   SESSION_STORAGE_KEY,
+  startupScripts,
   type RouteFiles,
 } from './startup_preload_plugin';
 import { StorageKeys } from '../src/core/auth/token_storage_service';
@@ -92,6 +95,49 @@ describe('routeFiles', () => {
     expect(() => routeFiles(bundle, entry, ROOT, { '/login': 'src/elsewhere/login.tsx' })).toThrow(
       /src\/elsewhere\/login\.tsx.*"\/login".*FIRST_ROUTE_PAGES/,
     );
+  });
+});
+
+describe('compile hints on what start-up runs', () => {
+  const withCode = (c: Rolldown.OutputChunk, code: string, mappings?: string) =>
+    Object.assign(c, { code, map: mappings === undefined ? null : { mappings } });
+  const build = () => {
+    const entry = withCode(chunk('assets/index.js', { imports: ['assets/vendor.js'] }), 'main()', 'AAAA');
+    const later = chunk('assets/settings.js', { src: 'src/pages/settings.tsx', dynamic: true });
+    return bundleOf(
+      entry,
+      withCode(chunk('assets/vendor.js'), 'lib()'),
+      withCode(chunk('assets/spinner.js', { imports: ['assets/index.js'] }), 'spin()'),
+      withCode(
+        chunk('assets/login.js', {
+          src: 'src/pages/login.tsx',
+          dynamic: true,
+          imports: ['assets/spinner.js'],
+        }),
+        'login()',
+      ),
+      withCode(later, 'settings()'),
+    );
+  };
+
+  it('marks the entry, its imports and the first pages with their files, and leaves later pages alone', () => {
+    const bundle = build();
+    const entry = bundle['assets/index.js'] as Rolldown.OutputChunk;
+    const files = startupScripts(bundle, entry, ROOT, { '/login': 'src/pages/login.tsx' });
+    expect([...files].sort()).toEqual([
+      'assets/index.js',
+      'assets/login.js',
+      'assets/spinner.js',
+      'assets/vendor.js',
+    ]);
+    addCompileHints(bundle, files);
+    addCompileHints(bundle, files);
+    const code = (name: string) => (bundle[name] as Rolldown.OutputChunk).code;
+    expect(code('assets/index.js')).toBe(`${COMPILE_HINT}main()`);
+    expect(code('assets/login.js')).toBe(`${COMPILE_HINT}login()`);
+    expect(code('assets/settings.js')).toBe('settings()');
+    // The source map follows the code one line down.
+    expect(entry.map?.mappings).toBe(';AAAA');
   });
 });
 

@@ -220,6 +220,38 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 /**
+ * The browser's compile hint: a script that starts with it has all its functions compiled while
+ * it downloads, on the thread that streams it, instead of each on the main thread when first
+ * called. Browsers that do not know it read a comment.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * The scripts a start-up location runs before its first frame: the entry and what it imports,
+ * and the files of each location's first page.
+ */
+export function startupScripts(
+  bundle: OutputBundle,
+  entry: OutputChunk,
+  root: string,
+  routes: Record<string, string | string[]>,
+): Set<string> {
+  const files = entryGraph(chunksOf(bundle), entry);
+  for (const f of Object.values(routeFiles(bundle, entry, root, routes))) f.js.forEach((x) => files.add(x));
+  return files;
+}
+
+/** Puts the compile hint at the top of each of `files` (its source map moved a line down). */
+export function addCompileHints(bundle: OutputBundle, files: Set<string>): void {
+  for (const name of files) {
+    const chunk = bundle[name];
+    if (chunk?.type !== 'chunk' || chunk.code.startsWith(COMPILE_HINT)) continue;
+    chunk.code = COMPILE_HINT + chunk.code;
+    if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+  }
+}
+
+/**
  * Removes the request rounds that follow the entry chunk at start-up: the device plugins' browser
  * implementations are built into the entry, and an inline script at the end of the head fetches
  * the first page's chunk and styles for the current location while the entry downloads (for a
@@ -247,6 +279,16 @@ export function startupPreload(options: StartupPreloadOptions = {}): Plugin {
     configResolved(config) {
       root = config.root;
       base = config.base;
+    },
+    // Most of what start-up loads runs before the first frame: compiled on the main thread one
+    // function at a time, it took longer than running it (the login page's first render 3x).
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry);
+        if (!entry) return;
+        addCompileHints(bundle, startupScripts(bundle, entry, root, { ...routes, ...signedInRoutes }));
+      },
     },
     transformIndexHtml: {
       order: 'post',
