@@ -68,5 +68,7 @@ export function LazyToaster(props: ToasterProps) {
   // Until then an empty live region holds the area's place: assistive technology expects a live
   // region before its first message, and a modal layer opened meanwhile keeps it out of what it
   // hides (the layer hides the page but not its live regions), so the first toast is announced.
-  return m ? <m.Toaster {...props} /> : <section aria-live="polite" aria-label="Notifications" />;
+  // The app's pages are left to right in every locale it has; told so, the area does not read
+  // the document's computed direction, which costs a style pass over the whole page.
+  return m ? <m.Toaster dir="ltr" {...props} /> : <section aria-live="polite" aria-label="Notifications" />;
 }

@@ -38,4 +38,40 @@ describe('moneyText', () => {
     expect(moneyText(-3.005, MoneyFormats.grouped, { symbol: '' })).toBe('-3.01');
     expect(moneyText(12.5, MoneyFormats.upToTwo, { symbol: 'USD' })).toBe('USD12.5');
   });
+
+  it('reads as Intl.NumberFormat writes it, for every format, over small, large, halved and tiny amounts', () => {
+    const amounts = [
+      0,
+      0.1,
+      0.125,
+      0.995,
+      9.995,
+      99.995,
+      999.5,
+      0.0000001,
+      5e-7,
+      1e21,
+      1.25e25,
+      2 ** 70 + 2 ** 20,
+    ];
+    for (let i = 0; i < 2000; i++) {
+      // Cents and half-cents of amounts up to a hundred million, the binary values of decimals.
+      const cents = Math.floor(((i * 7919) % 1000) ** 2.7);
+      amounts.push(cents / 100, cents / 1000, (cents + 0.5) / 100, cents * 1.1);
+    }
+    const differing: string[] = [];
+    for (const [name, f] of Object.entries(MoneyFormats)) {
+      const intl = new Intl.NumberFormat('en-US', {
+        minimumFractionDigits: f.minDecimals,
+        maximumFractionDigits: f.maxDecimals,
+        useGrouping: f.grouping,
+      });
+      for (const amount of amounts) {
+        const ours = moneyText(amount, f, { symbol: '' });
+        if (ours !== intl.format(amount))
+          differing.push(`${name} ${amount}: ${ours}, not ${intl.format(amount)}`);
+      }
+    }
+    expect(differing).toEqual([]);
+  });
 });

@@ -1,8 +1,9 @@
 /**
  * The one formatter of money texts. Every amount the app shows goes through `moneyText`, so one
- * amount reads the same on every page: rounding is Intl.NumberFormat's default, half away from
- * zero on the amount as written (1.005 gives 1.01, where `toFixed` gives 1.00 from the binary
- * value).
+ * amount reads the same on every page: half away from zero on the amount as written, its shortest
+ * decimal form (1.005 gives 1.01, where `toFixed` gives 1.00 from the binary value), as
+ * Intl.NumberFormat rounds. Written by hand: the browser's first number formatter takes about
+ * 30 ms to build, and the first page that shows an amount paid it on the main thread.
  */
 export interface MoneyFormat {
   readonly minDecimals: number;
@@ -29,20 +30,43 @@ export interface MoneyTextOptions {
   readonly symbol?: string;
 }
 
-const formatters = new Map<string, Intl.NumberFormat>();
+/** The shortest decimal form of `abs` (not negative, finite) as whole and fraction digits. */
+function decimalParts(abs: number): [whole: string, fraction: string] {
+  const m = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(abs));
+  if (!m) return ['0', ''];
+  const digits = m[1] + (m[2] ?? '');
+  // Where the decimal point goes among `digits`.
+  const point = m[1].length + Number(m[3] ?? 0);
+  if (point <= 0) return ['0', '0'.repeat(-point) + digits];
+  if (point >= digits.length) return [digits + '0'.repeat(point - digits.length), ''];
+  return [digits.slice(0, point), digits.slice(point)];
+}
 
-function formatterFor(f: MoneyFormat): Intl.NumberFormat {
-  const key = `${f.minDecimals}/${f.maxDecimals}/${f.grouping}`;
-  let nf = formatters.get(key);
-  if (!nf) {
-    nf = new Intl.NumberFormat('en-US', {
-      minimumFractionDigits: f.minDecimals,
-      maximumFractionDigits: f.maxDecimals,
-      useGrouping: f.grouping,
-    });
-    formatters.set(key, nf);
+/** `digits` (a decimal integer) plus one. */
+function incremented(digits: string): string {
+  let i = digits.length - 1;
+  while (i >= 0 && digits[i] === '9') i--;
+  if (i < 0) return '1' + '0'.repeat(digits.length);
+  return digits.slice(0, i) + String(Number(digits[i]) + 1) + '0'.repeat(digits.length - i - 1);
+}
+
+/** `abs` (not negative, finite) in `f`, without sign or symbol. */
+function formatDigits(abs: number, f: MoneyFormat): string {
+  let [whole, fraction] = decimalParts(abs);
+  if (fraction.length > f.maxDecimals) {
+    const roundUp = fraction[f.maxDecimals] >= '5';
+    fraction = fraction.slice(0, f.maxDecimals);
+    if (roundUp) {
+      const next = incremented(whole + fraction);
+      const cut = next.length - fraction.length;
+      whole = next.slice(0, cut);
+      fraction = next.slice(cut);
+    }
   }
-  return nf;
+  whole = whole.replace(/^0+(?=\d)/, '');
+  fraction = fraction.replace(/0+$/, '').padEnd(f.minDecimals, '0');
+  if (f.grouping) whole = whole.replace(/\B(?=(\d{3})+$)/g, ',');
+  return fraction ? `${whole}.${fraction}` : whole;
 }
 
 /**
@@ -51,9 +75,7 @@ function formatterFor(f: MoneyFormat): Intl.NumberFormat {
  */
 export function moneyText(amount: number, format: MoneyFormat, options: MoneyTextOptions = {}): string {
   const value = Number.isFinite(amount) ? amount : 0;
-  // The sign is written by hand: the option that drops it from a rounded zero needs a newer
-  // WebView than the app supports.
-  const digits = formatterFor(format).format(Math.abs(value));
+  const digits = formatDigits(Math.abs(value), format);
   const negative = value < 0 && /[1-9]/.test(digits);
   return `${negative ? '-' : ''}${options.symbol ?? '₦'}${digits}`;
 }
