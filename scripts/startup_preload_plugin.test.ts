@@ -104,7 +104,9 @@ describe('compile hints on what start-up runs', () => {
   const build = () => {
     const entry = withCode(chunk('assets/index.js', { imports: ['assets/vendor.js'] }), 'main()', 'AAAA');
     const later = chunk('assets/settings.js', { src: 'src/pages/settings.tsx', dynamic: true });
+    const mapFile = { type: 'asset', fileName: 'assets/index.js.map', source: '{"mappings":"AAAA"}' };
     return bundleOf(
+      mapFile as unknown as Rolldown.OutputChunk,
       entry,
       withCode(chunk('assets/vendor.js'), 'lib()'),
       withCode(chunk('assets/spinner.js', { imports: ['assets/index.js'] }), 'spin()'),
@@ -136,8 +138,11 @@ describe('compile hints on what start-up runs', () => {
     expect(code('assets/index.js')).toBe(`${COMPILE_HINT}main()`);
     expect(code('assets/login.js')).toBe(`${COMPILE_HINT}login()`);
     expect(code('assets/settings.js')).toBe('settings()');
-    // The source map follows the code one line down.
+    // The source map, and the map file already written from it, follow the code one line down.
     expect(entry.map?.mappings).toBe(';AAAA');
+    expect(JSON.parse(String((bundle['assets/index.js.map'] as Rolldown.OutputAsset).source))).toEqual({
+      mappings: ';AAAA',
+    });
   });
 });
 

@@ -248,6 +248,13 @@ export function addCompileHints(bundle: OutputBundle, files: Set<string>): void 
     if (chunk?.type !== 'chunk' || chunk.code.startsWith(COMPILE_HINT)) continue;
     chunk.code = COMPILE_HINT + chunk.code;
     if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+    // The bundler has already written the map file from its own copy.
+    const mapFile = bundle[`${name}.map`];
+    if (mapFile?.type === 'asset') {
+      const map = JSON.parse(String(mapFile.source)) as { mappings: string };
+      map.mappings = `;${map.mappings}`;
+      mapFile.source = JSON.stringify(map);
+    }
   }
 }
 
