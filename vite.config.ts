@@ -66,7 +66,7 @@ export default defineConfig(({ mode }) => {
       react(),
       libraryTrims(),
       loadingAnimation(),
-      startupPreload(),
+      startupPreload({ apiOrigin: originOf(env.VITE_API_BASE_URL || DEFAULT_API) ?? undefined }),
       contentSecurityPolicy(env),
       localFlags(),
     ],

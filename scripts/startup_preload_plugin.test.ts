@@ -234,6 +234,27 @@ describe('firstRouteScript in the page', () => {
       expect(hrefsAt(path)).toEqual(hrefs);
     });
 
+    it('connects to the backend early only when a session is stored', () => {
+      const linksAt = (stored: boolean) => {
+        if (stored) localStorage.setItem(SESSION_STORAGE_KEY, 'refresh');
+        window.history.replaceState(null, '', '/trade');
+        new Function(firstRouteScript(routes, '/', signedIn, 'https://api.example.test'))();
+        const links = [...document.head.querySelectorAll('link')].map((l) => ({
+          rel: l.rel,
+          href: l.getAttribute('href'),
+          crossOrigin: l.getAttribute('crossorigin'),
+        }));
+        document.head.querySelectorAll('link').forEach((l) => l.remove());
+        localStorage.clear();
+        return links.filter((l) => l.rel === 'preconnect');
+      };
+      // Without credentials, as the app's own requests go, or the browser opens another connection.
+      expect(linksAt(true)).toEqual([
+        { rel: 'preconnect', href: 'https://api.example.test', crossOrigin: '' },
+      ]);
+      expect(linksAt(false)).toEqual([]);
+    });
+
     it('looks for the key the secure store keeps the refresh token under in the browser', () => {
       expect(SESSION_STORAGE_KEY).toBe(SECURE_STORE_KEY_PREFIX + StorageKeys.refreshToken);
     });

@@ -77,6 +77,8 @@ export interface StartupPreloadOptions {
   signedInRoutes?: Record<string, string[]>;
   /** Location path → images (relative to the public folder) its page shows at once. */
   images?: Record<string, string[]>;
+  /** The backend's origin, connected to early when a session is stored. */
+  apiOrigin?: string;
 }
 
 /** Files of a route: its scripts (chunk and static imports, entry excluded) and its styles. */
@@ -192,13 +194,21 @@ export function firstRouteScript(
   routes: Record<string, RouteFiles>,
   base: string,
   signedIn: Record<string, RouteFiles> = {},
+  apiOrigin?: string,
 ): string {
+  // With a stored session the first page asks the backend for its data as soon as its code has
+  // run: the connection is opened meanwhile (without credentials, as the app's requests go).
+  const preconnect = apiOrigin
+    ? 'if(k){var c=document.createElement("link");c.rel="preconnect";c.crossOrigin="";' +
+      `c.href=${JSON.stringify(apiOrigin)};document.head.appendChild(c)}`
+    : '';
   return (
     `(function(){var r=${JSON.stringify(scriptTable(routes, base))},s=${JSON.stringify(scriptTable(signedIn, base))};` +
     "var p=location.pathname.replace(/\\/+$/,'')||'/';" +
+    `var k=null;try{k=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)})}catch(e){}` +
+    preconnect +
     'var f=r[p];' +
-    `if(!f&&s[p]){var k=null;try{k=localStorage.getItem(${JSON.stringify(SESSION_STORAGE_KEY)})}catch(e){}` +
-    "f=k?s[p]:r['/login']}" +
+    "if(!f&&s[p])f=k?s[p]:r['/login'];" +
     'if(!f)return;' +
     'function a(h,rel){var l=document.createElement("link");l.rel=rel;' +
     'l.crossOrigin="";l.href=h;document.head.appendChild(l)}' +
@@ -303,7 +313,12 @@ export function startupPreload(options: StartupPreloadOptions = {}): Plugin {
         if (!ctx.bundle || !ctx.chunk) return html;
         const files = routeFiles(ctx.bundle, ctx.chunk, root, routes);
         for (const [path, list] of Object.entries(images)) if (files[path]) files[path].images = list;
-        const script = firstRouteScript(files, base, routeFiles(ctx.bundle, ctx.chunk, root, signedInRoutes));
+        const script = firstRouteScript(
+          files,
+          base,
+          routeFiles(ctx.bundle, ctx.chunk, root, signedInRoutes),
+          options.apiOrigin,
+        );
         return html.replace('</head>', `  <script>${script}</script>\n  </head>`);
       },
     },
