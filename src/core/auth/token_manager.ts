@@ -6,7 +6,7 @@ import { ListenerSet } from '../utils/listener_set';
 import { safeCall } from '../utils/safe_call';
 import { durationOrNull } from '../utils/decimal_parser';
 import { createAxiosTransport } from '../network/axios_transport';
-import { isSameOrigin } from '../network/http_client';
+import { isSameOrigin } from '../network/request_uri';
 import {
   TransportError,
   isTransportError,

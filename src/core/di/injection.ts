@@ -20,7 +20,9 @@ import { TokenStorageService, TokenStorageServiceToken } from '../auth/token_sto
 import { TokenManagerToken } from '../auth/token_manager';
 import { SimpleAuthGuard } from '../auth/simple_auth_guard';
 import { AuthStateCacheService, AuthStateCacheServiceToken } from '../auth/auth_state_cache_service';
-import { HttpClientModule, HttpClientToken, RefreshHttpClientName } from '../network/http_client_module';
+import { HttpClientToken, RefreshHttpClientName } from '../network/http_client_token';
+import { LazyHttpClient } from '../network/lazy_http_client';
+import { AppConfig } from '../config/app_config';
 import { CacheService, CacheServiceToken } from '../cache/cache_service';
 import { AppInfoSourceToken } from '../services/app_info';
 import { ClipboardServiceToken } from '../services/clipboard';
@@ -119,13 +121,22 @@ export async function configureDependencies(
   registerSessionEnd(registry);
   registerPreloadServices(registry);
   registerRealtimeServices(registry);
+  // The chain's code loads with the first request (start-up does not carry it); what it is built
+  // from is looked up now, as when it was built here.
   registry.registerLazySingleton(HttpClientToken, () => {
     const tokenManager = registry.get(TokenManagerToken);
-    return HttpClientModule.provideHttpClient({
-      tokenStep: tokenManager.interceptor,
-      tokenRevoker: tokenManager,
-      offlineStep: registry.get(OfflineInterceptorToken),
-      offlineQueue: registry.get(OfflineQueueServiceToken),
-    });
+    const offlineStep = registry.get(OfflineInterceptorToken);
+    const offlineQueue = registry.get(OfflineQueueServiceToken);
+    const client = new LazyHttpClient(AppConfig.apiBaseUrl, async () =>
+      (await import('../network/http_client_module')).HttpClientModule.provideHttpClient({
+        tokenStep: tokenManager.interceptor,
+        tokenRevoker: tokenManager,
+        offlineStep,
+        offlineQueue,
+      }),
+    );
+    // Queued requests replay through it even before a request has loaded the chain.
+    offlineQueue.setHttpClient(client);
+    return client;
   });
 }

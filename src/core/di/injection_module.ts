@@ -1,7 +1,7 @@
-import { ChainHttpClient } from '../network/http_client';
+import { AppConfig } from '../config/app_config';
 import { createAxiosTransport } from '../network/axios_transport';
-import { defaultClientSettings } from '../network/http_client_module';
-import type { HttpTransport } from '../network/http_types';
+import { LazyHttpClient } from '../network/lazy_http_client';
+import type { HttpClient, HttpTransport } from '../network/http_types';
 import { createTokenManager, type TokenManager } from '../auth/token_manager';
 import type { TokenStorageService } from '../auth/token_storage_service';
 
@@ -14,9 +14,11 @@ export const InjectionModule = {
   /**
    * The bare client registered as "refreshHttp": the application's base URL, time-outs and JSON
    * headers, at most 3 redirects, and no steps at all. Connection reuse, HTTP/2 and certificate
-   * checks are the platform's own.
+   * checks are the platform's own. Its code loads with its first request.
    */
-  refreshHttpClient(transport: HttpTransport = createAxiosTransport({ maxRedirects: 3 })): ChainHttpClient {
-    return new ChainHttpClient(transport, defaultClientSettings(), []);
+  refreshHttpClient(transport: HttpTransport = createAxiosTransport({ maxRedirects: 3 })): HttpClient {
+    return new LazyHttpClient(AppConfig.apiBaseUrl, async () =>
+      (await import('../network/refresh_http_client')).bareHttpClient(transport),
+    );
   },
 };

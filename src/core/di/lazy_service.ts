@@ -1,5 +1,5 @@
 import { NetworkException } from '../errors/exceptions';
-import { OFFLINE_CODE, OFFLINE_TEXT } from '../network/remote_call';
+import { OFFLINE_CODE, OFFLINE_TEXT } from '../network/failure_codes';
 
 /**
  * The browsers' errors for a module whose code could not be fetched (Chromium, Firefox, WebKit),
@@ -20,6 +20,19 @@ function loadFailure(error: unknown): unknown {
 }
 
 /**
+ * `load` run at the first call and its result kept; a failed load is tried again on the next call,
+ * and one whose code could not be fetched fails as a call without a link.
+ */
+export function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = undefined;
+      throw loadFailure(e);
+    }));
+}
+
+/**
  * A stand-in for a service whose code loads on first use, so that registering it costs the first
  * frame nothing. Every property read is taken as a method: calling it loads the implementation
  * once (a failed load is tried again on the next call; one whose code could not be fetched fails
@@ -27,12 +40,7 @@ function loadFailure(error: unknown): unknown {
  * whose operations all return promises.
  */
 export function lazyService<T extends object>(load: () => Promise<T>): T {
-  let loading: Promise<T> | undefined;
-  const instance = () =>
-    (loading ??= load().catch((e: unknown) => {
-      loading = undefined;
-      throw loadFailure(e);
-    }));
+  const instance = loadedOnce(load);
   return new Proxy({} as T, {
     get(_, key) {
       if (key === 'then') return undefined;

@@ -8,7 +8,8 @@ import {
   UserAccountInvalidException,
 } from '../errors/exceptions';
 import { HttpClientModule } from './http_client_module';
-import { InjectionModule } from '../di/injection_module';
+import { bareHttpClient } from './refresh_http_client';
+import { createAxiosTransport } from './axios_transport';
 import { TransportError, type HttpInterceptor } from './http_types';
 import type { ChainHttpClient } from './http_client';
 import { HttpTestServer, closedPort } from './testing/http_test_server';
@@ -223,7 +224,7 @@ describe('application client: replies', () => {
 
 describe('refresh client', () => {
   it('has no steps: a failure stays untranslated', async () => {
-    const bare = InjectionModule.refreshHttpClient();
+    const bare = bareHttpClient(createAxiosTransport({ maxRedirects: 3 }));
     expect(bare.interceptors).toHaveLength(0);
     server.json('POST', '/api/v1/user/auth/refresh', 401, { message: 'expired' });
     const e = await failure(bare.post('/api/v1/user/auth/refresh', {}, { baseUrl: server.baseUrl }));

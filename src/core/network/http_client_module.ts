@@ -1,6 +1,5 @@
 import { AppConfig } from '../config/app_config';
 import { CacheConfig, type CachePolicy } from '../cache/cache_config';
-import { createToken } from '../di/registry';
 import { AdaptiveNetworkConfig } from './adaptive_network_config';
 import { createAxiosTransport } from './axios_transport';
 import { ChainHttpClient, type HttpClientDefaults } from './http_client';
@@ -10,12 +9,7 @@ import { ErrorInterceptor, type TokenRevoker } from './interceptors/error_interc
 import { RetryInterceptor } from './interceptors/retry_interceptor';
 import { SmartLoggerInterceptor, type PrintFn } from './interceptors/smart_logger_interceptor';
 
-/** The HTTP client: looked up without a name it is the application client. */
-export const HttpClientToken = createToken<HttpClient>('HttpClient');
-/** The application client (every backend call except the token refresh). */
-export const AppHttpClientToken = HttpClientToken;
-/** Instance name of the bare client registered next to the application one. */
-export const RefreshHttpClientName = 'refreshHttp';
+export { AppHttpClientToken, HttpClientToken, RefreshHttpClientName } from './http_client_token';
 
 export const JSON_HEADERS: Readonly<Record<string, string>> = Object.freeze({
   'Content-Type': 'application/json',

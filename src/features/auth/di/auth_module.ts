@@ -3,7 +3,7 @@ import { TokenManagerToken } from '@/core/auth/token_manager';
 import { TokenStorageServiceToken } from '@/core/auth/token_storage_service';
 import { SecureStoreToken } from '@/core/di/core_tokens';
 import type { ServiceRegistry } from '@/core/di/registry';
-import { AppHttpClientToken } from '@/core/network/http_client_module';
+import { AppHttpClientToken } from '@/core/network/http_client_token';
 import type { HttpClient } from '@/core/network/http_types';
 import type { TokenStorageService } from '@/core/auth/token_storage_service';
 import type { SecureStore } from '@/core/storage/secure_store';
@@ -12,10 +12,8 @@ import {
   AuthLocalDataSourceImpl,
   type AuthLocalDataSource,
 } from '../data/datasources/auth_local_data_source';
-import {
-  AuthRemoteDataSourceImpl,
-  type AuthRemoteDataSource,
-} from '../data/datasources/auth_remote_data_source';
+import type { AuthRemoteDataSource } from '../data/datasources/auth_remote_data_source';
+import { lazyService } from '@/core/di/lazy_service';
 import { AuthRepositoryImpl } from '../data/repositories/auth_repository_impl';
 import type { AuthRepository } from '../domain/repositories/auth_repository';
 import { LoginWithPassword } from '../domain/usecases/login_with_password';
@@ -34,7 +32,12 @@ import {
 
 /** How the feature builds its entries from what they depend on. */
 export const AuthModule = {
-  remoteDataSource: (client: HttpClient): AuthRemoteDataSource => new AuthRemoteDataSourceImpl(client),
+  // Its calls and the reply readers load with the first sign-in step, not with the login page.
+  remoteDataSource: (client: HttpClient): AuthRemoteDataSource =>
+    lazyService(async () => {
+      const { AuthRemoteDataSourceImpl } = await import('../data/datasources/auth_remote_data_source');
+      return new AuthRemoteDataSourceImpl(client);
+    }),
   repository: (remote: AuthRemoteDataSource, tokenStorage: TokenStorageService): AuthRepository =>
     new AuthRepositoryImpl(remote, tokenStorage),
   sendVerificationCode: (repository: AuthRepository) => new SendVerificationCode(repository),

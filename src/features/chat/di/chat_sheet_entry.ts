@@ -1,7 +1,7 @@
 import { TokenStorageServiceToken } from '@/core/auth/token_storage_service';
 import { LocalStorageServiceToken } from '@/core/di/core_tokens';
 import type { ServiceRegistry } from '@/core/di/registry';
-import { AppHttpClientToken } from '@/core/network/http_client_module';
+import { AppHttpClientToken } from '@/core/network/http_client_token';
 import { ChatSheetOpenerToken } from '@/core/services/chat_sheet_opener';
 import { ImagePickerToken } from '@/core/services/image_picker';
 import { SessionEnderToken } from '@/core/session/end_session';
