@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { BlocBase } from './bloc';
 
 /** The state of a state holder, re-rendering when it changes. */
@@ -8,15 +8,6 @@ export function useBlocState<S>(bloc: BlocBase<S>): S {
     () => bloc.state,
     () => bloc.state,
   );
-}
-
-/**
- * The state of a state holder, for a view that draws many rows from it: a new state is drawn in
- * the background, yielding to input and frames, while the one before stays on screen; a state
- * holder's update otherwise draws the whole list in the task that delivered it.
- */
-export function useDeferredBlocState<S>(bloc: BlocBase<S>): S {
-  return useDeferredValue(useBlocState(bloc));
 }
 
 /** Calls `listener` for every new state (not the current one) while mounted. */

@@ -1,5 +1,5 @@
 import { Search, X } from 'lucide-react';
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { GIFTCARD_TYPES_KEY, type CacheManager } from '@/core/cache/cache_manager';
 import type { NetworkImageCache } from '@/core/services/network_image_cache';
 import type { GiftCardRemoteDataSource } from '../../data/datasources/gift_card_remote_data_source';
@@ -29,8 +29,7 @@ export function GiftCardList({ remote, store, onSell, imageCache }: GiftCardList
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const apply = useCallback((mine: number, list: readonly GiftCardTypeData[]) => {
-    // Drawn in the background: the whole list of rows otherwise draws in the task the reply came in.
-    if (mounted.current && mine === ticket.current) startTransition(() => setTypes(list));
+    if (mounted.current && mine === ticket.current) setTypes(list);
   }, []);
 
   const loadAll = useCallback(async () => {

@@ -1,6 +1,6 @@
 import { type UIEvent } from 'react';
 import { ArrowLeft, CheckCheck } from 'lucide-react';
-import { useDeferredBlocState } from '@/core/bloc/react';
+import { useBlocState } from '@/core/bloc/react';
 import { unhandled } from '@/core/bloc/exhaustive';
 import { usePullToRefresh } from '@/shared/hooks/use_pull_to_refresh';
 import { AppLoadingIndicator, LoadingSize } from '@/shared/widgets/atoms/app_loading_indicator';
@@ -90,7 +90,7 @@ function LoadedList({
 
 /** "/notifications": the application-wide notification centre; the page itself loads nothing. */
 export function NotificationsPage({ bloc, onBack, openTradeDetail }: NotificationsPageProps) {
-  const state = useDeferredBlocState(bloc);
+  const state = useBlocState(bloc);
   const canMarkAll = state instanceof NotificationLoaded && state.unreadCount > 0;
 
   const open = (n: Notification) => {

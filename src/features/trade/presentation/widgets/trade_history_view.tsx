@@ -1,6 +1,6 @@
 import { AlertCircle, Gift, RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { useDeferredBlocState } from '@/core/bloc/react';
+import { useBlocState } from '@/core/bloc/react';
 import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import type { NetworkImageCache } from '@/core/services/network_image_cache';
 import { usePullToRefresh } from '@/shared/hooks/use_pull_to_refresh';
@@ -46,7 +46,7 @@ export function TradeHistoryView({
     };
   }, [bloc]);
   useEffect(() => subscribeRefresh?.(() => bloc.add(new RefreshTradeHistory())), [bloc, subscribeRefresh]);
-  const state = useDeferredBlocState(bloc);
+  const state = useBlocState(bloc);
   const pull = usePullToRefresh(() => {
     bloc.add(new RefreshTradeHistory());
     return bloc.idle();
