@@ -1,16 +1,15 @@
 import type { BlocBase } from '@/core/bloc/bloc';
 import { sl, type ServiceRegistry, type Token } from '@/core/di/registry';
-import { AuthBlocToken } from '@/features/auth/di/auth_tokens';
-import { WalletBlocToken } from '@/features/wallet/di/wallet_tokens';
+import { AuthBlocToken } from '@/features/auth';
+import { WalletBlocToken } from '@/features/wallet';
+// The chat's token comes from its token file: the chat's entry also exports its state holder's
+// events, whose code the first frame would then carry.
 import { ChatBlocToken } from '@/features/chat/di/chat_tokens';
-import { GiftCardBlocToken } from '@/features/giftcard/di/giftcard_tokens';
-import { NotificationBlocToken } from '@/features/notifications/di/notification_tokens';
-import { ReferralBlocToken } from '@/features/referral/di/referral_tokens';
-import { PointsBlocToken } from '@/features/points/di/points_tokens';
-import { CheckinBlocToken } from '@/features/checkin/di/checkin_tokens';
-
-// The tokens come from the features' token files, not their entries: an entry also exports state
-// classes, whose code the first frame would then carry.
+import { GiftCardBlocToken } from '@/features/giftcard';
+import { NotificationBlocToken } from '@/features/notifications';
+import { ReferralBlocToken } from '@/features/referral';
+import { PointsBlocToken } from '@/features/points';
+import { CheckinBlocToken } from '@/features/checkin';
 
 /**
  * The application-wide state holders, lazy singletons obtained in this order: sign-in, wallet,
