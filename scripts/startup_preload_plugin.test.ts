@@ -178,6 +178,8 @@ describe('firstRouteScript in the page', () => {
     const image = document.head.querySelector('link[rel="preload"]') as HTMLLinkElement;
     expect(image.getAttribute('href')).toBe('/assets/logo.webp');
     expect(image.as).toBe('image');
+    // Asked for after the scripts, which the page needs before it can draw the image.
+    expect(image.getAttribute('fetchpriority')).toBe('low');
     // An image element without crossorigin asks without CORS: the preload must match to be used.
     expect(image.hasAttribute('crossorigin')).toBe(false);
   });

@@ -214,7 +214,8 @@ export function firstRouteScript(
     'l.crossOrigin="";l.href=h;document.head.appendChild(l)}' +
     'f[0].forEach(function(h){a(h,"modulepreload")});' +
     'f[1].forEach(function(h){a(h,"stylesheet")});' +
-    'f[2].forEach(function(h){var l=document.createElement("link");l.rel="preload";l.as="image";' +
+    // The image is drawn only once the scripts have run: it waits behind them for the link.
+    'f[2].forEach(function(h){var l=document.createElement("link");l.rel="preload";l.as="image";l.setAttribute("fetchpriority","low");' +
     'l.href=h;document.head.appendChild(l)})})()'
   );
 }
