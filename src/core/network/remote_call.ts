@@ -28,13 +28,8 @@ import {
   type JsonObject,
 } from './models/response_format_error';
 
-export {
-  OFFLINE_CODE,
-  OFFLINE_QUEUED_CODE,
-  OFFLINE_TEXT,
-  SESSION_ENDED_CODE,
-  UNREADABLE_REPLY_CODE,
-} from './failure_codes';
+// The codes live apart so that what only needs them (a lazily loaded service) does not load this.
+export * from './failure_codes';
 import {
   OFFLINE_CODE,
   OFFLINE_QUEUED_CODE,
