@@ -232,11 +232,15 @@ test('a long history scrolled to its end: rows drawn near the screen only, and b
   await expect(row.getByRole('button')).toBeFocused();
   await expectNoSeriousA11yIssues(page);
 
-  // From the keyboard, every row is reachable: Tab walks on past the rows drawn at first.
+  // From the keyboard, every row is reachable: Tab walks on past the rows drawn at first, one
+  // row per press, at a reader's pace: the row after the focused one is drawn before the press.
   await page.evaluate(() => window.scrollTo(0, 0));
   await place(1).getByRole('button').focus();
-  for (let i = 0; i < 29; i++) await page.keyboard.press('Tab');
-  await expect(place(30).getByRole('button')).toBeFocused();
+  for (let n = 2; n <= 30; n++) {
+    await expect(place(n)).toBeAttached();
+    await page.keyboard.press('Tab');
+    await expect(place(n).getByRole('button')).toBeFocused();
+  }
   await expect(place(30)).toBeInViewport();
 });
 
