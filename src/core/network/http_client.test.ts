@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChainHttpClient, isSameOrigin, requestUri } from './http_client';
+import { ChainHttpClient } from './http_client';
+import { isSameOrigin, requestUri } from './request_uri';
 import {
   TransportError,
   type ErrorStep,

@@ -13,8 +13,6 @@ import {
   type ResponseType,
 } from './http_types';
 
-export { isSameOrigin, originOf, requestUri } from './request_uri';
-
 /** What every request of a client starts from; a call's `RequestConfig` overrides it field by field. */
 export interface HttpClientDefaults {
   baseUrl: string;

@@ -8,7 +8,7 @@ import {
   type StoredBody,
   type StoredReply,
 } from '../../cache/cache_config';
-import { requestUri } from '../http_client';
+import { requestUri } from '../request_uri';
 import type {
   ErrorStep,
   HttpInterceptor,

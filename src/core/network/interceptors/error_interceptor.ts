@@ -9,7 +9,7 @@ import {
 } from '../../errors/exceptions';
 import { RevokeTokenException } from '../../auth/token_manager';
 import { debugLog } from '../../services/logger_service';
-import { isSameOrigin } from '../http_client';
+import { isSameOrigin } from '../request_uri';
 import { TransportError, type ErrorStep, type HttpInterceptor, type TransportErrorKind } from '../http_types';
 
 /** What the translator needs of the token manager: signing the user out. */

@@ -1,5 +1,5 @@
 import { SocketException } from '../axios_transport';
-import { requestUri } from '../http_client';
+import { requestUri } from '../request_uri';
 import {
   isTransportError,
   type ErrorStep,

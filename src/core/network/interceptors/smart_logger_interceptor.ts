@@ -1,5 +1,5 @@
 import { debugLog } from '../../services/logger_service';
-import { requestUri } from '../http_client';
+import { requestUri } from '../request_uri';
 import type {
   ErrorStep,
   HttpInterceptor,
