@@ -7,8 +7,15 @@ export interface RoutedPageProps {
   extra?: unknown;
 }
 
-/** A route page's module, loaded on the route's first visit. */
-export type PageModule = { default: ComponentType<RoutedPageProps> };
+/**
+ * A route page's module, loaded on the route's first visit. `prepare`, when the page has one, runs
+ * once the page's features are registered and before the page is first drawn (it fetches the code
+ * of views the page shows at once, so that they do not draw empty first).
+ */
+export type PageModule = {
+  default: ComponentType<RoutedPageProps>;
+  prepare?: () => Promise<void>;
+};
 
 /** Where a route's page comes from; each real page loads as its own chunk. */
 export type PageLoader = () => Promise<PageModule>;

@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazyView } from '@/core/router/lazy_view';
 import { CacheManager, GIFTCARD_SUBTYPES_PREFIX, GIFTCARD_TYPES_KEY } from '@/core/cache/cache_manager';
 import { SessionEnderToken } from '@/core/session/end_session';
 import type { ServiceRegistry } from '@/core/di/registry';
@@ -58,6 +58,6 @@ export function registerGiftcardModule(registry: ServiceRegistry): void {
   );
   registry.registerInstance(
     TradeTabPageToken,
-    lazy(() => import('../routes/trade_tab')),
+    lazyView(() => import('../routes/trade_tab')),
   );
 }

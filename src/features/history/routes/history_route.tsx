@@ -1,6 +1,8 @@
 import { useCallback, useMemo } from 'react';
 import { AppLifecycleSourceToken } from '@/core/di/core_tokens';
+import { sl } from '@/core/di/registry';
 import { useOptionalService, useService } from '@/core/di/registry_context';
+import { preloadView } from '@/core/router/lazy_view';
 import { AppNavigation } from '@/core/router/app_navigation';
 import { TradeHistoryTabToken } from '@/core/router/page_slots';
 import { ChatSheetOpenerToken } from '@/core/services/chat_sheet_opener';
@@ -44,3 +46,6 @@ export default function HistoryRoute() {
     />
   );
 }
+
+/** The first tab (the trades) is drawn at once: its code comes before the page's first frame. */
+export const prepare = () => preloadView(sl.maybeGet(TradeHistoryTabToken));

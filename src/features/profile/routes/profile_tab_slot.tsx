@@ -1,7 +1,8 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyView } from '@/core/router/lazy_view';
 import { AppLoadingIndicator, LoadingSize } from '@/shared/widgets/atoms/app_loading_indicator';
 
-const ProfileTabRoute = lazy(() => import('./profile_tab_route'));
+const ProfileTabRoute = lazyView(() => import('./profile_tab_route'));
 
 /** The Profile tab as the signed-in shell shows it; its code loads with the tab. */
 export function ProfileTabSlot() {
@@ -11,3 +12,4 @@ export function ProfileTabSlot() {
     </Suspense>
   );
 }
+ProfileTabSlot.loadCode = ProfileTabRoute.loadCode;

@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { lazyView } from '@/core/router/lazy_view';
 import type { ServiceRegistry } from '@/core/di/registry';
 import { AppHttpClientToken } from '@/core/network/http_client_module';
 import type { HttpClient } from '@/core/network/http_types';
@@ -125,6 +125,6 @@ export function registerTradeModule(registry: ServiceRegistry): void {
   });
   registry.registerInstance(
     TradeHistoryTabToken,
-    lazy(async () => (await Promise.all([import('../routes/trade_history_tab'), loadTradeBlocs()]))[0]),
+    lazyView(async () => (await Promise.all([import('../routes/trade_history_tab'), loadTradeBlocs()]))[0]),
   );
 }

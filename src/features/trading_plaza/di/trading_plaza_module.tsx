@@ -1,9 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { lazyView } from '@/core/router/lazy_view';
 import type { ServiceRegistry } from '@/core/di/registry';
 import { TradingTickerCardToken } from '@/core/router/page_slots';
 
 /** The ticker and its data code load with the page that shows it, not with the first frame. */
-const LazyTickerSlot = lazy(() => import('../routes/ticker_slot'));
+const LazyTickerSlot = lazyView(() => import('../routes/ticker_slot'));
 
 function TradingTickerCardSlot() {
   return (
@@ -12,6 +13,7 @@ function TradingTickerCardSlot() {
     </Suspense>
   );
 }
+TradingTickerCardSlot.loadCode = LazyTickerSlot.loadCode;
 
 export function registerTradingPlazaModule(registry: ServiceRegistry): void {
   registry.registerInstance(TradingTickerCardToken, TradingTickerCardSlot);

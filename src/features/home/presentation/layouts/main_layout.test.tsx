@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { TradeActionSheetChoice } from '../widgets/trade_action_sheet';
-import { MainLayout, type MainLayoutProps } from './main_layout';
+import { MainLayout, TAB_PRELOAD_DELAY_MS, type MainLayoutProps } from './main_layout';
 
 const pages = [() => <p>home page</p>, () => <p>trade page</p>, () => <p>profile page</p>] as const;
 
@@ -72,5 +72,26 @@ describe('MainLayout', () => {
     view.unmount();
     await act(async () => sheet.resolve(TradeActionSheetChoice.sellGiftCard));
     expect(props.toTrade).not.toHaveBeenCalled();
+  });
+
+  it("fetches the tabs' code once the shell has been up a while, and not after it is gone", () => {
+    vi.useFakeTimers();
+    try {
+      const tab = (text: string) => Object.assign(() => <p>{text}</p>, { loadCode: vi.fn(async () => {}) });
+      const views = [tab('home page'), tab('trade page'), tab('profile page')] as const;
+      const { view } = setup({ pages: views });
+      act(() => vi.advanceTimersByTime(TAB_PRELOAD_DELAY_MS - 1));
+      expect(views[2].loadCode).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(1));
+      for (const v of views) expect(v.loadCode).toHaveBeenCalledOnce();
+
+      const later = [tab('home page'), tab('trade page'), tab('profile page')] as const;
+      view.unmount();
+      setup({ pages: later }).view.unmount();
+      act(() => vi.advanceTimersByTime(TAB_PRELOAD_DELAY_MS));
+      expect(later[1].loadCode).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,7 +1,11 @@
 import { Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { preloadView } from '@/core/router/lazy_view';
 import { BottomNavBar } from '../widgets/bottom_nav_bar';
 import { TradeActionSheetChoice } from '../widgets/trade_action_sheet';
 import styles from './main_layout.module.css';
+
+/** How long after the shell is up the other tabs' code is fetched. */
+export const TAB_PRELOAD_DELAY_MS = 1500;
 
 export interface MainLayoutProps {
   /** The tab to show first: 0 home, 1 trade, 2 profile. */
@@ -42,6 +46,16 @@ export function MainLayout({
     return () => {
       mounted.current = false;
     };
+  }, []);
+  // The other tabs' code is fetched once the shell is up, so that a first tap draws its tab at once.
+  const tabPages = useRef(pages);
+  tabPages.current = pages;
+  useEffect(() => {
+    const timer = setTimeout(
+      () => tabPages.current.forEach((p) => void preloadView(p)),
+      TAB_PRELOAD_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
   }, []);
 
   const onNavTap = async (index: number) => {
