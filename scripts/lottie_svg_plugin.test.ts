@@ -97,7 +97,10 @@ describe('lottieToSvg', () => {
       'ellipse',
       'ellipse',
     ]);
-    expect(a.css.match(/@keyframes/g)).toHaveLength(9);
+    // Each dot's position, scale and opacity share one timeline: one animation per dot, and each
+    // layer is one box.
+    expect(a.css.match(/@keyframes/g)).toHaveLength(3);
+    expect(a.layers.every((l) => l.single)).toBe(true);
     expect(JSON.stringify(a).length).toBeLessThan(6000);
   });
 });

@@ -59,6 +59,8 @@ export interface SvgLayer {
   className: string;
   /** Static CSS transform of the layer's inner box (the anchor point and the group transform). */
   inner?: string;
+  /** One shape, drawn as one box that carries the layer's motion (no inner box). */
+  single?: boolean;
   shapes: SvgShape[];
 }
 export interface VectorAnimation {
@@ -183,6 +185,54 @@ function shapesOf(items: ShapeItem[]): { shapes: SvgShape[]; transform?: string 
   return { shapes: out, transform };
 }
 
+/** A shape as a box in the document's square: its place, size, corners and fill. */
+function boxOf(shape: SvgShape): string {
+  const a = shape.attrs;
+  const px = (v: string | number) => `${round(Number(v))}px`;
+  const paint = [
+    a.fill === 'none' ? '' : `background: ${a.fill}`,
+    a.fillOpacity === undefined ? '' : `opacity: ${a.fillOpacity}`,
+  ];
+  const box =
+    shape.tag === 'ellipse'
+      ? [
+          `left: ${px(Number(a.cx) - Number(a.rx))}`,
+          `top: ${px(Number(a.cy) - Number(a.ry))}`,
+          `width: ${px(2 * Number(a.rx))}`,
+          `height: ${px(2 * Number(a.ry))}`,
+          'border-radius: 50%',
+        ]
+      : [
+          `left: ${px(a.x)}`,
+          `top: ${px(a.y)}`,
+          `width: ${px(a.width)}`,
+          `height: ${px(a.height)}`,
+          `border-radius: ${px(a.rx)}`,
+        ];
+  return [...box, ...paint].filter(Boolean).join('; ');
+}
+
+/** The layer's origin in a shape's own box: minus the box's top left corner. */
+function originOf(shape: SvgShape): string {
+  const a = shape.attrs;
+  const [left, top] =
+    shape.tag === 'ellipse'
+      ? [Number(a.cx) - Number(a.rx), Number(a.cy) - Number(a.ry)]
+      : [Number(a.x), Number(a.y)];
+  return `${round(-left)}px ${round(-top)}px`;
+}
+
+/** Whether the keyframed properties share their key times and each segment's easing. */
+function sharesTimeline(animated: { keys: Keyframe[] }[]): boolean {
+  if (animated.length < 2) return false;
+  const [lead, ...rest] = animated.map((a) => a.keys);
+  return rest.every(
+    (keys) =>
+      keys.length === lead.length &&
+      keys.every((k, i) => k.t === lead[i].t && (i === keys.length - 1 || easing(k) === easing(lead[i]))),
+  );
+}
+
 /** Converts the document; `prefix` names its CSS classes and keyframes. */
 export function lottieToSvg(doc: LottieDocument, prefix = 'lottie'): VectorAnimation {
   const frames = doc.op - doc.ip;
@@ -204,22 +254,27 @@ export function lottieToSvg(doc: LottieDocument, prefix = 'lottie'): VectorAnima
       ['scale', layer.ks.s],
       ['opacity', layer.ks.o],
     ];
+    const animated: { property: CssProperty; keys: Keyframe[] }[] = [];
     for (const [property, prop] of props) {
       if (!prop) continue;
       const keys = keyframes(prop);
-      if (!keys) {
-        declarations.push(`${property}: ${cssValue(property, staticValue(prop, property)!)}`);
-        continue;
-      }
-      const name = `${className}-${property}`;
+      if (keys) animated.push({ property, keys });
+      else declarations.push(`${property}: ${cssValue(property, staticValue(prop, property)!)}`);
+    }
+    // Properties keyed at the same times on the same easings play as one animation: each
+    // animation the browser runs costs it work when it starts and when it stops.
+    const groups = sharesTimeline(animated) ? [animated] : animated.map((a) => [a]);
+    for (const group of groups) {
+      const name = group.length > 1 ? className : `${className}-${group[0].property}`;
+      const keys = group[0].keys;
+      const values = (i: number) =>
+        group.map((a) => `${a.property}: ${cssValue(a.property, a.keys[i].s)}`).join('; ');
       const steps = keys.map((k, i) => {
         const last = i === keys.length - 1;
-        const value = cssValue(property, k.s);
-        return `${pct(k.t)} { ${property}: ${value}${last ? '' : `; animation-timing-function: ${easing(k)}`} }`;
+        return `${pct(k.t)} { ${values(i)}${last ? '' : `; animation-timing-function: ${easing(k)}`} }`;
       });
-      if (keys[0].t > doc.ip) steps.unshift(`0% { ${property}: ${cssValue(property, keys[0].s)} }`);
-      if (keys[keys.length - 1].t < doc.op)
-        steps.push(`100% { ${property}: ${cssValue(property, keys[keys.length - 1].s)} }`);
+      if (keys[0].t > doc.ip) steps.unshift(`0% { ${values(0)} }`);
+      if (keys[keys.length - 1].t < doc.op) steps.push(`100% { ${values(keys.length - 1)} }`);
       rules.push(`@keyframes ${name} { ${steps.join(' ')} }`);
       animations.push(`${name} ${duration}s infinite`);
     }
@@ -230,7 +285,17 @@ export function lottieToSvg(doc: LottieDocument, prefix = 'lottie'): VectorAnima
     const anchorShift =
       anchor[0] || anchor[1] ? `translate(${round(-anchor[0])}px, ${round(-anchor[1])}px)` : '';
     const inner = [anchorShift, transform ?? ''].filter(Boolean).join(' ');
-    layers.push({ className, shapes, ...(inner ? { inner } : {}) });
+    // The boxes are drawn from classes rather than inline styles: each indicator then sets no
+    // style of its own but its scale.
+    // A layer of one shape without a transform of its own is drawn as one box: the shape's box
+    // takes the layer's motion, about the layer's origin (the box's corner lies at the shape's offset).
+    const single = !inner && shapes.length === 1;
+    if (inner) rules.push(`.${className}-in { transform: ${inner} }`);
+    shapes.forEach((shape, i) => {
+      const origin = single ? `; transform-origin: ${originOf(shape)}` : '';
+      rules.push(`.${className}.${className}-s${i}, .${className}-s${i} { ${boxOf(shape)}${origin} }`);
+    });
+    layers.push({ className, shapes, ...(inner ? { inner } : {}), ...(single ? { single } : {}) });
   });
   return { width: doc.w, height: doc.h, duration, css: rules.join('\n'), layers: layers.reverse() };
 }

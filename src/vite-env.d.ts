@@ -23,7 +23,7 @@ declare module '*.module.css' {
 }
 
 declare module 'virtual:loading-animation' {
-  /** The loading animation as SVG shapes and CSS keyframes, made from its asset at build time. */
+  /** The loading animation as shapes (named as SVG names them) and CSS keyframes, made from its asset at build time. */
   const animation: {
     width: number;
     height: number;
@@ -33,6 +33,8 @@ declare module 'virtual:loading-animation' {
     layers: {
       className: string;
       inner?: string;
+      /** One shape, drawn as one box that carries the layer's motion. */
+      single?: boolean;
       shapes: { tag: 'ellipse' | 'rect'; attrs: Record<string, string | number> }[];
     }[];
   };

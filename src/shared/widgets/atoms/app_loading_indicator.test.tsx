@@ -42,7 +42,7 @@ describe('AppLoadingIndicator', () => {
       const animated = [...layer.classList].find((c) => c.startsWith('kestrova-loading-'))!;
       expect(css).toContain(`.${animated} {`);
     }
-    expect(css).toMatch(/@keyframes \S+-translate/);
+    expect(css).toMatch(/@keyframes kestrova-loading-l\d \{ 0% \{ translate: [^;]+; scale: [^;]+; opacity/);
     expect(css).toMatch(
       /prefers-reduced-motion: reduce\) \{ \[data-loading-animation\] \* \{ animation-play-state: paused/,
     );

@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import loadingAnimation from 'virtual:loading-animation';
 import { AppPalette } from '@/core/theme/app_theme';
 import styles from './app_loading_indicator.module.css';
@@ -71,20 +70,6 @@ export function AppLoadingIndicator({
   );
 }
 
-/** A shape of the animation document as a box in its 100-unit square. */
-function shapeStyle(shape: (typeof loadingAnimation.layers)[number]['shapes'][number]): CSSProperties {
-  const a = shape.attrs;
-  const paint = {
-    background: a.fill === 'none' ? undefined : a.fill,
-    opacity: a.fillOpacity,
-  } as CSSProperties;
-  if (shape.tag === 'ellipse') {
-    const [cx, cy, rx, ry] = [a.cx, a.cy, a.rx, a.ry].map(Number);
-    return { ...paint, left: cx - rx, top: cy - ry, width: 2 * rx, height: 2 * ry, borderRadius: '50%' };
-  }
-  return { ...paint, left: a.x, top: a.y, width: a.width, height: a.height, borderRadius: a.rx };
-}
-
 /**
  * The animation drawn with plain boxes rather than SVG: the browser moves boxes on the compositor,
  * so the animation costs the main thread nothing while it plays.
@@ -101,15 +86,27 @@ function VectorAnimationView({ side }: { side: number }) {
       aria-hidden="true"
     >
       <span className={styles.stage} style={{ width, height, transform: `scale(${fit})` }}>
-        {layers.map((layer) => (
-          <span key={layer.className} className={`${styles.layer} ${layer.className}`}>
-            <span className={styles.layer} style={layer.inner ? { transform: layer.inner } : undefined}>
-              {layer.shapes.map((shape, i) => (
-                <span key={i} className={styles.shape} style={shapeStyle(shape)} data-shape={shape.tag} />
-              ))}
+        {layers.map((layer) =>
+          layer.single ? (
+            <span
+              key={layer.className}
+              className={`${styles.layer} ${layer.className} ${layer.className}-s0`}
+              data-shape={layer.shapes[0].tag}
+            />
+          ) : (
+            <span key={layer.className} className={`${styles.layer} ${layer.className}`}>
+              <span className={layer.inner ? `${styles.layer} ${layer.className}-in` : styles.layer}>
+                {layer.shapes.map((shape, i) => (
+                  <span
+                    key={i}
+                    className={`${styles.shape} ${layer.className}-s${i}`}
+                    data-shape={shape.tag}
+                  />
+                ))}
+              </span>
             </span>
-          </span>
-        ))}
+          ),
+        )}
       </span>
     </span>
   );
