@@ -76,13 +76,24 @@ describe('writes keyed by Idempotency-Key', () => {
     expect((await call('GET', '/api/v1/user/profile', token)).status).toBe(401);
   });
 
-  it('a repeated password set answers its own success, not "already set"', async () => {
-    const token = await signInByCode(FIXTURE_USERS.aisha);
-    const path = '/api/v1/user/auth/password/set';
-    const body = { password: 'Lagos-2026!', confirm_password: 'Lagos-2026!' };
-    const first = await call('POST', path, token, body, 'pw-1');
+  it.each([
+    {
+      name: 'password set',
+      token: () => signInByCode(FIXTURE_USERS.aisha),
+      path: '/api/v1/user/auth/password/set',
+      body: { password: 'Lagos-2026!', confirm_password: 'Lagos-2026!' },
+    },
+    {
+      name: 'first wallet PIN',
+      token: () => signIn(FIXTURE_USERS.tunde),
+      path: '/api/v1/user/wallet/pin/set',
+      body: { pin: '2468' },
+    },
+  ])('a repeated $name answers its own success, not "already set"', async (c) => {
+    const token = await c.token();
+    const first = await call('POST', c.path, token, c.body, 'once-1');
     expect(first.status).toBe(200);
-    expect(await call('POST', path, token, body, 'pw-1')).toEqual(first);
-    expect((await call('POST', path, token, body, 'pw-2')).status).toBe(409);
+    expect(await call('POST', c.path, token, c.body, 'once-1')).toEqual(first);
+    expect((await call('POST', c.path, token, c.body, 'once-2')).status).toBe(409);
   });
 });

@@ -99,7 +99,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: BackendContext):
     ctx.respond.ok(reply, { has_pin: walletOf(request).pin !== null }, 'PIN status retrieved'),
   );
 
-  app.post('/api/v1/user/wallet/pin/set', signedIn, async (request, reply) => {
+  app.post('/api/v1/user/wallet/pin/set', keyed, async (request, reply) => {
     const pin = nonEmptyText(asObject(request.body), 'pin');
     if (!pin || !/^\d{4}$/.test(pin)) {
       return ctx.respond.fail(reply, 400, 'INVALID_PIN', 'PIN must be exactly 4 digits');

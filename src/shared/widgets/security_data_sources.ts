@@ -7,7 +7,8 @@
 export interface WalletPinDataSource {
   /** Whether the user already has a wallet PIN. */
   getPinStatus(): Promise<boolean>;
-  setPin(pin: string): Promise<void>;
+  /** `idempotencyKey` names the one set: a repeat is answered with the first reply. */
+  setPin(pin: string, idempotencyKey?: string): Promise<void>;
 }
 
 /** Replacing the wallet PIN with a code e-mailed to the user. */

@@ -246,8 +246,9 @@ describe.each(sheets)('$title sheet', (sheet) => {
 
     await user.click(button(sheet.submit));
     expect(action.fn).toHaveBeenCalledTimes(2);
-    // The same form sent again is the same intent: its key, if it has one, is the first one.
+    // The same form sent again is the same intent, under the first one's key.
     const [first, again] = action.fn.mock.calls.map((c) => c.slice(sheet.sent.length));
+    expect(first).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/)]);
     expect(again).toEqual(first);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     act(() => action.last().resolve());

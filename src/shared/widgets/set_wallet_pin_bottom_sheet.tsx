@@ -4,6 +4,7 @@ import { ErrorMessageMapper } from '@/core/errors/error_message_mapper';
 import { AppLoadingIndicator, LoadingSize } from './atoms/app_loading_indicator';
 import { PrimaryButton } from './atoms/primary_button';
 import { useGuardedAction } from '../hooks/use_guarded_action';
+import { useIntentKey } from '../hooks/use_intent_key';
 import { showBottomSheet } from './modal/modal_host';
 import { PinCodeBoxes, emptyPin } from './pin_code_boxes';
 import { ENTER_FOUR_DIGIT_PIN, PIN_DIGITS, isCompletePin, joinPin } from './security_form_rules';
@@ -60,9 +61,11 @@ export function SetWalletPinBottomSheet({ dataSource, onClose }: SetWalletPinBot
     setErrorText(undefined);
   };
 
+  // The same PIN sent again after a failure is the same intent, under the same key.
+  const intentKey = useIntentKey();
   const saving = useGuardedAction(async (pin: string) => {
     setErrorText(undefined);
-    await setFirstWalletPin(dataSource, pin);
+    await setFirstWalletPin(dataSource, pin, intentKey(pin));
   });
   const isSubmitting = saving.running;
 

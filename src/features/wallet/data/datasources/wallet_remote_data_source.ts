@@ -41,7 +41,8 @@ export interface WalletRemoteDataSource extends WalletPinDataSource, WalletPinRe
   getWithdrawalLimits(): Promise<WithdrawalLimits>;
   withdraw(input: WithdrawInput): Promise<WithdrawResponseData>;
   getPinStatus(): Promise<boolean>;
-  setPin(pin: string): Promise<void>;
+  /** `idempotencyKey` names the one set: a repeat is answered with the first reply. */
+  setPin(pin: string, idempotencyKey?: string): Promise<void>;
   requestPinReset(): Promise<void>;
   confirmPinReset(code: string, newPin: string, confirmPin: string, idempotencyKey?: string): Promise<void>;
 }
@@ -101,11 +102,12 @@ export class WalletRemoteDataSourceImpl implements WalletRemoteDataSource {
     );
   }
 
-  async setPin(pin: string): Promise<void> {
+  async setPin(pin: string, idempotencyKey?: string): Promise<void> {
     const text = 'Failed to set PIN';
+    const headers = idempotencyHeaders(idempotencyKey);
     ApiResponseHandler.handleVoidResponse(
       text,
-      await this.send(() => this.client.post(ApiEndpoints.walletPinSet, { pin }), text),
+      await this.send(() => this.client.post(ApiEndpoints.walletPinSet, { pin }, { headers }), text),
     );
   }
 

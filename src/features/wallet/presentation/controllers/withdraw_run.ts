@@ -83,7 +83,7 @@ export async function runWithdrawal(
     pin = await p.askNewPin();
     if (pin === undefined || !p.isShown()) return;
     try {
-      await setFirstWalletPin(p.wallet, pin);
+      await setFirstWalletPin(p.wallet, pin, p.newIdempotencyKey());
     } catch (e) {
       if (p.isShown()) p.showError('Cannot Set PIN', e);
       return;
