@@ -28,6 +28,10 @@ test.describe('flags, logo tiles, tags and private images on the kit page', () =
     await expect(section.locator('[data-flag="ZZ"] img')).toHaveCount(0);
 
     await expect(section.locator('[data-variant] [data-image-state="loaded"]')).toHaveCount(3);
+    // A loaded logo draws no indicator (it fades out, then is hidden).
+    await expect(
+      section.locator('[data-variant] [data-image-state="loaded"] [data-loading-size]:visible'),
+    ).toHaveCount(0);
 
     const privateState = (label: string) =>
       section.locator(`[data-private-case="${label}"] > [data-image-state]`).getAttribute('data-image-state');

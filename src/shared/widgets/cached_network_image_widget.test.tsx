@@ -79,6 +79,7 @@ describe('CachedNetworkImageWidget', () => {
     expect(img).toHaveStyle({ objectFit: 'cover' });
     fireEvent.load(img);
     expect(box(container)).toHaveAttribute('data-image-state', 'loaded');
+    expect(screen.queryByRole('status', { name: 'Loading' })).not.toBeInTheDocument();
 
     unmount();
     expect(revokeObjectURL).toHaveBeenCalledWith('blob:http://127.0.0.1/logo-1');

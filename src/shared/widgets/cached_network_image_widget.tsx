@@ -53,7 +53,6 @@ export function CachedNetworkImageWidget({
   const valid = url !== '' && isNetworkImageUrl(url);
   const [source, setSource] = useState<Source>({ kind: 'loading' });
   const [loaded, setLoaded] = useState(false);
-  const [placeholderGone, setPlaceholderGone] = useState(false);
   const cacheRef = useRef(cache);
   cacheRef.current = cache;
 
@@ -66,7 +65,6 @@ export function CachedNetworkImageWidget({
     let objectUrl: string | undefined;
     setSource({ kind: 'loading' });
     setLoaded(false);
-    setPlaceholderGone(false);
     resolveCache(cacheRef.current)
       .getImage(url)
       .then(
@@ -118,16 +116,10 @@ export function CachedNetworkImageWidget({
           }}
         />
       )}
-      {placeholderGone ? null : (
-        <span
-          className={styles.placeholder}
-          data-hidden={loaded}
-          aria-hidden={loaded}
-          onTransitionEnd={() => setPlaceholderGone(loaded)}
-        >
-          <AppLoadingIndicator size={LoadingSize.small} />
-        </span>
-      )}
+      {/* Faded out, then hidden where it is: taking it out would be one more change per image. */}
+      <span className={styles.placeholder} data-hidden={loaded} aria-hidden={loaded}>
+        <AppLoadingIndicator size={LoadingSize.small} />
+      </span>
     </span>
   );
 }
