@@ -28,10 +28,25 @@ test.describe('flags, logo tiles, tags and private images on the kit page', () =
     await expect(section.locator('[data-flag="ZZ"] img')).toHaveCount(0);
 
     await expect(section.locator('[data-variant] [data-image-state="loaded"]')).toHaveCount(3);
-    // A loaded logo draws no indicator (it fades out, then is hidden).
+    // A loaded logo draws no indicator (it fades out, then is no longer drawn), and its
+    // indicator's animations have stopped with it.
     await expect(
       section.locator('[data-variant] [data-image-state="loaded"] [data-loading-size]:visible'),
     ).toHaveCount(0);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document
+              .getAnimations()
+              .filter((a) =>
+                ((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest(
+                  '[data-image-state="loaded"]',
+                ),
+              ).length,
+        ),
+      )
+      .toBe(0);
 
     const privateState = (label: string) =>
       section.locator(`[data-private-case="${label}"] > [data-image-state]`).getAttribute('data-image-state');

@@ -116,7 +116,7 @@ export function CachedNetworkImageWidget({
           }}
         />
       )}
-      {/* Faded out, then hidden where it is: taking it out would be one more change per image. */}
+      {/* Faded out, then no longer drawn where it is: taking it out would be one more change per image. */}
       <span className={styles.placeholder} data-hidden={loaded} aria-hidden={loaded}>
         <AppLoadingIndicator size={LoadingSize.small} />
       </span>
