@@ -1,10 +1,9 @@
-import { Suspense } from 'react';
-import { lazyView } from '@/core/router/lazy_view';
+import { lazy, Suspense } from 'react';
 import type { ServiceRegistry } from '@/core/di/registry';
 import { TradingTickerCardToken } from '@/core/router/page_slots';
 
 /** The ticker and its data code load with the page that shows it, not with the first frame. */
-const LazyTickerSlot = lazyView(() => import('../routes/ticker_slot'));
+const LazyTickerSlot = lazy(() => import('../routes/ticker_slot'));
 
 function TradingTickerCardSlot() {
   return (
@@ -13,7 +12,6 @@ function TradingTickerCardSlot() {
     </Suspense>
   );
 }
-TradingTickerCardSlot.loadCode = LazyTickerSlot.loadCode;
 
 export function registerTradingPlazaModule(registry: ServiceRegistry): void {
   registry.registerInstance(TradingTickerCardToken, TradingTickerCardSlot);
