@@ -36,23 +36,4 @@ describe('deferred feature modules', () => {
     await expect(ready).resolves.toBe(page);
     expect(sl.isRegistered(LateToken)).toBe(true);
   });
-
-  it('a page is ready only once its preparation ended; a failed one does not stop the page', async () => {
-    let finish!: () => void;
-    let prepared = false;
-    const page: PageModule = {
-      default: () => null,
-      prepare: () => new Promise<void>((r) => (finish = r)).then(() => void (prepared = true)),
-    };
-    const failing: PageModule = { default: () => null, prepare: () => Promise.reject(new Error('offline')) };
-    const pages = afterDeferredModules({ trade: async () => page, history: async () => failing });
-    let ready = false;
-    const trade = pages.trade!().then((p) => ((ready = true), p));
-    await vi.waitFor(() => expect(finish).toBeTypeOf('function'));
-    expect(ready).toBe(false);
-    finish();
-    await expect(trade).resolves.toBe(page);
-    expect(prepared).toBe(true);
-    await expect(pages.history!()).resolves.toBe(failing);
-  });
 });

@@ -49,18 +49,15 @@ export function loadDeferredFeatureModules(registry: ServiceRegistry = sl): Prom
 }
 
 /**
- * Route pages of deferred features: each is ready once the features' modules are registered and
- * the page has prepared (see `PageModule`). The page's chunk, the modules and axios (its data comes
- * next, see `loadDeferredFeatureModules`) load in one round, side by side.
+ * Route pages of deferred features: each is ready once the features' modules are registered. The
+ * page's chunk, the modules and axios (its data comes next, see `loadDeferredFeatureModules`) load
+ * in one round, side by side.
  */
 export function afterDeferredModules(pages: RoutePageTable): RoutePageTable {
   const out: RoutePageTable = {};
   for (const [name, loader] of Object.entries(pages) as [keyof RoutePageTable, PageLoader][]) {
     out[name] = () => {
-      return Promise.all([loadDeferredFeatureModules(), loader()]).then(async ([, page]) => {
-        await page.prepare?.().catch(() => {});
-        return page;
-      });
+      return Promise.all([loadDeferredFeatureModules(), loader()]).then(([, page]) => page);
     };
   }
   return out;

@@ -85,6 +85,8 @@ export function buildRoutes(deps: AppRouterDeps, guard: RedirectGuard): RouteObj
         errorElement: <RouteErrorView />,
         lazy: async () => {
           const mod = await (deps.pages?.[name] ?? placeholderPage(name))();
+          // A page that cannot prepare is drawn all the same; a view it could not fetch tells it.
+          await mod.prepare?.().catch(() => {});
           return { Component: routedElement(name, mod.default, deps.onRouteBuilt) };
         },
       })),

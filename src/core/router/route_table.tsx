@@ -9,8 +9,9 @@ export interface RoutedPageProps {
 
 /**
  * A route page's module, loaded on the route's first visit. `prepare`, when the page has one, runs
- * once the page's features are registered and before the page is first drawn (it fetches the code
- * of views the page shows at once, so that they do not draw empty first).
+ * once the module has loaded (a deferred feature's page loads once its features are registered)
+ * and before the page is first drawn: it fetches the code of views the page shows at once, so that
+ * they do not draw empty first.
  */
 export type PageModule = {
   default: ComponentType<RoutedPageProps>;
