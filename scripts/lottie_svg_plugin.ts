@@ -292,8 +292,11 @@ export function lottieToSvg(doc: LottieDocument, prefix = 'lottie'): VectorAnima
     const single = !inner && shapes.length === 1;
     if (inner) rules.push(`.${className}-in { transform: ${inner} }`);
     shapes.forEach((shape, i) => {
-      const origin = single ? `; transform-origin: ${originOf(shape)}` : '';
-      rules.push(`.${className}.${className}-s${i}, .${className}-s${i} { ${boxOf(shape)}${origin} }`);
+      // The one box also carries the layer's class: two classes outrank the layer's own origin.
+      const box = single
+        ? `.${className}.${className}-s${i} { ${boxOf(shape)}; transform-origin: ${originOf(shape)} }`
+        : `.${className}-s${i} { ${boxOf(shape)} }`;
+      rules.push(box);
     });
     layers.push({ className, shapes, ...(inner ? { inner } : {}), ...(single ? { single } : {}) });
   });
