@@ -7,8 +7,12 @@ describe('groupOf', () => {
   it.each([
     ['/app/src/features/auth/routes/login_route.tsx', 'login_route'],
     ['src/features/splash/routes/splash_route.tsx', 'splash_route'],
-    ['/app/src/features/profile/routes/my_transaction_route.tsx', 'feature-tabs'],
+    ['/app/src/features/profile/routes/my_transaction_route.tsx', 'feature-profile'],
     ['/app/src/features/home/routes/home_route.tsx', 'feature-shell'],
+    ['/app/src/features/giftcard/routes/trade_tab.tsx', 'feature-shell'],
+    ['/app/src/features/trade/routes/trade_history_tab.tsx', 'feature-history'],
+    ['/app/src/features/bank/data/datasources/bank_remote_data_source.ts', 'feature-money'],
+    ['/app/src/features/notifications/routes/notifications_route.tsx', 'feature-notifications'],
     ['/app/src/features/points/pages/points_page.tsx', 'feature-rewards'],
     ['/app/src/features/kyc/routes/kyc_route.tsx', 'feature-services'],
     ['/app/src/features/chat/presentation/pages/chat_page.tsx', 'feature-chat'],
@@ -97,9 +101,9 @@ describe('chunkGroups: deferred modules and features', () => {
       ['src/features/profile/di/profile_module.ts', 'deferred'],
       ['src/features/profile/profile_tokens.ts', 'deferred'],
       // Loaded lazily: with the feature's page, never with the deferred modules.
-      ['src/features/profile/data/profile_remote.ts', 'feature-tabs'],
-      ['src/features/profile/routes/profile_route.tsx', 'feature-tabs'],
-      ['src/features/profile/pages/profile_view.tsx', 'feature-tabs'],
+      ['src/features/profile/data/profile_remote.ts', 'feature-profile'],
+      ['src/features/profile/routes/profile_route.tsx', 'feature-profile'],
+      ['src/features/profile/pages/profile_view.tsx', 'feature-profile'],
     ]);
   });
 

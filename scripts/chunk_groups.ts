@@ -80,24 +80,25 @@ function isLaterKit(id: string): boolean {
 }
 
 /**
- * Features whose pages and parts load together go into one file: the home page with what it
- * shows or starts (balance, ticker, notification count, push set-up, the trade history it links
- * to), the other tabs of the signed-in shell, the rewards pages, which lead to one another, and
- * the profile's service pages (card balance, identity check, service status), each a few
- * kilobytes. Each file costs more than its share (it is compressed on its own and repeats its
- * imports and exports); a family's parts are one tap apart.
+ * Features whose pages and parts load together go into one file: the signed-in shell with its
+ * home and Trade tabs (the ticker, push set-up and the gift-card list they show), the trade
+ * history with the page that holds it, the wallet with the bank accounts a withdrawal picks from,
+ * the rewards pages, which lead to one another, and the profile's service pages (card balance,
+ * identity check, service status), each a few kilobytes. Each file costs more than its share (it
+ * is compressed on its own and repeats its imports and exports); a family's parts are one tap
+ * apart. The notifications and the profile keep files of their own: a page opened cold
+ * ("/notifications", "/withdraw", "/history") then fetches its own family, not the shell's
+ * other tabs with it.
  */
 const FEATURE_FAMILIES: Record<string, string> = {
   home: 'shell',
-  wallet: 'shell',
   trading_plaza: 'shell',
-  notifications: 'shell',
   fcm: 'shell',
-  history: 'shell',
-  giftcard: 'tabs',
-  trade: 'tabs',
-  profile: 'tabs',
-  bank: 'tabs',
+  giftcard: 'shell',
+  history: 'history',
+  trade: 'history',
+  wallet: 'money',
+  bank: 'money',
   checkin: 'rewards',
   points: 'rewards',
   coupons: 'rewards',
