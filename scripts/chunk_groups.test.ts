@@ -123,6 +123,60 @@ describe('chunkGroups: deferred modules and features', () => {
   });
 });
 
+describe('chunkGroups: a feature module another family imports', () => {
+  // home's card → history's barrel → history's events (imports nothing); home's card → history's
+  // list view (imports a sheet); history's own page → both.
+  const graph: Graph = {
+    '/app/src/features/home/widgets/recent_card.tsx': {
+      imports: ['/app/src/features/history/index.ts', '/app/src/features/history/widgets/history_list.tsx'],
+      dynamic: [],
+    },
+    '/app/src/features/history/index.ts': {
+      imports: ['/app/src/features/history/bloc/history_event.ts'],
+      dynamic: [],
+    },
+    '/app/src/features/history/routes/history_route.tsx': {
+      imports: [
+        '/app/src/features/history/bloc/history_event.ts',
+        '/app/src/features/history/widgets/history_list.tsx',
+      ],
+      dynamic: [],
+    },
+    '/app/src/features/history/bloc/history_event.ts': { imports: [], dynamic: [] },
+    // A barrel that re-exports a view drawing a sheet stays with its feature.
+    '/app/src/features/home/index.ts': {
+      imports: ['/app/src/features/history/widgets/history_list.tsx'],
+      dynamic: [],
+    },
+    '/app/src/features/history/widgets/history_list.tsx': {
+      imports: ['/app/src/shared/widgets/modal/modal_views.tsx'],
+      dynamic: [],
+    },
+    '/app/src/features/history/widgets/history_row.tsx': {
+      imports: ['/app/src/features/history/bloc/history_event.ts'],
+      dynamic: [],
+    },
+    '/app/src/shared/widgets/modal/modal_views.tsx': { imports: [], dynamic: [] },
+  };
+  const ctx = chunkingContext(graph);
+
+  it('goes with the deferred modules when it imports no feature code or sheets (a barrel: when all it re-exports does), else stays in its family', () => {
+    const group = chunkGroups().groups?.find((g) => g.debugName === 'deferred');
+    if (!group || typeof group.name !== 'function') throw new Error('no group deferred');
+    const name = group.name as (id: string, c: Rolldown.ChunkingContext) => string | null;
+    expect(
+      [
+        '/app/src/features/history/bloc/history_event.ts',
+        '/app/src/features/history/index.ts',
+        '/app/src/features/home/index.ts',
+        '/app/src/features/history/widgets/history_list.tsx',
+        '/app/src/features/history/widgets/history_row.tsx',
+        '/app/src/features/history/routes/history_route.tsx',
+      ].map((id) => name(id, ctx)),
+    ).toEqual(['deferred', 'deferred', null, null, null, null]);
+  });
+});
+
 describe('chunkGroups: what the first pages share with the rest of the app', () => {
   // login page → its form (own) → a kit button and the icons' barrel (Eye);
   // splash page → the kit button and its own view; a feature page → the kit button and the barrel.

@@ -114,6 +114,53 @@ export function featureGroupOf(id: string): string | null {
   return m ? `feature-${FEATURE_FAMILIES[m[1]] ?? m[1]}` : null;
 }
 
+/** A feature's public barrel (`src/features/<name>/index.ts`), which only re-exports. */
+const BARREL = new RegExp(`${sep}src${sep}features${sep}[^\\/]+${sep}index\\.ts$`);
+
+/** `importers`, with each feature barrel among them replaced by the modules importing it. */
+function importersPastBarrels(importers: readonly string[], ctx: ChunkingContext): string[] {
+  const found: string[] = [];
+  const seen = new Set<string>();
+  const stack = [...importers];
+  while (stack.length > 0) {
+    const m = stack.pop()!;
+    if (seen.has(m)) continue;
+    seen.add(m);
+    if (BARREL.test(m)) stack.push(...(ctx.getModuleInfo(m)?.importers ?? []));
+    else found.push(m);
+  }
+  return found;
+}
+
+/**
+ * A feature's module that another family's files import statically (directly or through its
+ * feature's barrel) and that imports no feature code and no sheets (a state holder's event
+ * classes, say), and a feature's barrel whose modules all go with the deferred modules. Such a
+ * module goes into the deferred modules' file, which every signed-in page loads: in its own
+ * family's file it would make each page of the other family fetch that whole file too.
+ */
+function sharedAcrossFamilies(
+  inDeferred: (id: string, ctx: ChunkingContext) => boolean,
+): (id: string, ctx: ChunkingContext) => boolean {
+  const leaf = (id: string, ctx: ChunkingContext): boolean => {
+    const own = featureGroupOf(id);
+    const info = own === null ? null : ctx.getModuleInfo(id);
+    if (!info || BARREL.test(id)) return false;
+    const fromOtherFamily = importersPastBarrels(info.importers, ctx).some((m) => {
+      const family = featureGroupOf(m);
+      return family !== null && family !== own;
+    });
+    return fromOtherFamily && info.importedIds.every((m) => featureGroupOf(m) === null && !SHEETS.test(m));
+  };
+  return (id, ctx) => {
+    if (!BARREL.test(id)) return leaf(id, ctx);
+    const imports = ctx.getModuleInfo(id)?.importedIds ?? [];
+    return imports.every((m) =>
+      featureGroupOf(m) === null ? !SHEETS.test(m) : inDeferred(m, ctx) || leaf(m, ctx),
+    );
+  };
+}
+
 /** The module whose path ends with `source`, looked for over the whole graph from `start`. */
 function findModule(start: string, ctx: ChunkingContext, source: string): string | null {
   const seen = new Set<string>();
@@ -230,6 +277,7 @@ function firstPagesShared(firstPages: string[]): (id: string, ctx: ChunkingConte
 export function chunkGroups(firstPages: string[] = FIRST_PAGES): CodeSplitting {
   const pages = [...new Set(firstPages)];
   const inDeferred = deferredClosure();
+  const sharedByFamilies = sharedAcrossFamilies(inDeferred);
   const sharedByFirstPages = firstPagesShared(pages);
   return {
     groups: [
@@ -249,7 +297,9 @@ export function chunkGroups(firstPages: string[] = FIRST_PAGES): CodeSplitting {
         debugName: 'deferred',
         // Ahead of the sheets' group, which would otherwise take the icons the sheets draw.
         name: (id: string, ctx: ChunkingContext) =>
-          !SHEETS.test(id) && (isLaterKit(id) || inDeferred(id, ctx)) ? 'deferred' : null,
+          !SHEETS.test(id) && (isLaterKit(id) || inDeferred(id, ctx) || sharedByFamilies(id, ctx))
+            ? 'deferred'
+            : null,
         priority: 27,
       },
       { name: 'sheets', test: SHEETS, priority: 26 },
