@@ -68,11 +68,11 @@ test.describe('shared views on the kit page', () => {
     await page.getByRole('button', { name: 'Three toasts at once' }).click();
     const texts = ['Copied!', 'Saved successfully', 'Could not save'];
     for (const t of texts) await expect(page.getByText(t, { exact: true })).toBeVisible();
-    const tops = await Promise.all(
-      texts.map(async (t) => (await page.getByText(t, { exact: true }).boundingBox())!.y),
-    );
-    expect(Math.max(...tops)).toBeLessThan(200);
-    expect(new Set(tops.map(Math.round)).size).toBe(3);
+    // The stack spreads out with a transition: read the places once it has.
+    const tops = () =>
+      Promise.all(texts.map(async (t) => (await page.getByText(t, { exact: true }).boundingBox())!.y));
+    await expect.poll(async () => new Set((await tops()).map(Math.round)).size).toBe(3);
+    expect(Math.max(...(await tops()))).toBeLessThan(200);
     await saveScreenshot(page, 'kit-toasts');
     await expect(page.getByText('Copied!', { exact: true })).toBeHidden({ timeout: 2000 });
     await expect(page.getByText('Could not save', { exact: true })).toBeVisible();
