@@ -99,7 +99,11 @@ const CALLS: Record<string, MoneyCall> = {
     email: FIXTURE_USERS.tunde,
     key: 'POST /api/v1/user/checkin',
     async open(page) {
+      // The page draws its card (with the button) before the status is in: wait for the status,
+      // or a fault armed now would fail its load instead of the check-in.
+      const status = page.waitForResponse((r) => r.url().includes('/api/v1/user/checkin/status'));
       await page.goto('/checkin');
+      await status;
       await expect(page.getByRole('button', { name: 'Claim Today' })).toBeVisible();
     },
     act: (page) => page.getByRole('button', { name: 'Claim Today' }).click(),
