@@ -185,40 +185,33 @@ function shapesOf(items: ShapeItem[]): { shapes: SvgShape[]; transform?: string 
   return { shapes: out, transform };
 }
 
+/** A shape's top left corner in the document's square. */
+function cornerOf(shape: SvgShape): [number, number] {
+  const a = shape.attrs;
+  return shape.tag === 'ellipse'
+    ? [Number(a.cx) - Number(a.rx), Number(a.cy) - Number(a.ry)]
+    : [Number(a.x), Number(a.y)];
+}
+
 /** A shape as a box in the document's square: its place, size, corners and fill. */
 function boxOf(shape: SvgShape): string {
   const a = shape.attrs;
   const px = (v: string | number) => `${round(Number(v))}px`;
+  const [left, top] = cornerOf(shape);
   const paint = [
     a.fill === 'none' ? '' : `background: ${a.fill}`,
     a.fillOpacity === undefined ? '' : `opacity: ${a.fillOpacity}`,
   ];
-  const box =
+  const size =
     shape.tag === 'ellipse'
-      ? [
-          `left: ${px(Number(a.cx) - Number(a.rx))}`,
-          `top: ${px(Number(a.cy) - Number(a.ry))}`,
-          `width: ${px(2 * Number(a.rx))}`,
-          `height: ${px(2 * Number(a.ry))}`,
-          'border-radius: 50%',
-        ]
-      : [
-          `left: ${px(a.x)}`,
-          `top: ${px(a.y)}`,
-          `width: ${px(a.width)}`,
-          `height: ${px(a.height)}`,
-          `border-radius: ${px(a.rx)}`,
-        ];
-  return [...box, ...paint].filter(Boolean).join('; ');
+      ? [`width: ${px(2 * Number(a.rx))}`, `height: ${px(2 * Number(a.ry))}`, 'border-radius: 50%']
+      : [`width: ${px(a.width)}`, `height: ${px(a.height)}`, `border-radius: ${px(a.rx)}`];
+  return [`left: ${px(left)}`, `top: ${px(top)}`, ...size, ...paint].filter(Boolean).join('; ');
 }
 
 /** The layer's origin in a shape's own box: minus the box's top left corner. */
 function originOf(shape: SvgShape): string {
-  const a = shape.attrs;
-  const [left, top] =
-    shape.tag === 'ellipse'
-      ? [Number(a.cx) - Number(a.rx), Number(a.cy) - Number(a.ry)]
-      : [Number(a.x), Number(a.y)];
+  const [left, top] = cornerOf(shape);
   return `${round(-left)}px ${round(-top)}px`;
 }
 
